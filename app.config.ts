@@ -1,0 +1,65 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export const DEFAULT_START_ADDRESS = 'https://example.org';
+
+export const START_ADDRESS_RULE =
+  'the start address must be an https address made of scheme and host only ' +
+  '(a port is allowed; no path beyond "/", no query, fragment or user info)';
+
+/**
+ * Checks the start address given at build time and returns it in its canonical
+ * form (`https://host[:port]`). Throws an error naming the value and the rule.
+ */
+export function parseStartAddress(value: string): string {
+  const refuse = (why: string): never => {
+    throw new Error(
+      `KIVO_START_URL ${JSON.stringify(value)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
+    );
+  };
+
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return refuse('it is not an absolute address');
+  }
+  if (url.protocol !== 'https:') refuse(`its scheme is "${url.protocol.replace(/:$/, '')}"`);
+  if (url.username !== '' || url.password !== '' || value.includes('@')) {
+    refuse('it carries user info');
+  }
+  if (url.pathname !== '/') refuse(`it has the path "${url.pathname}"`);
+  // URL drops an empty "?" or "#", so the raw text is checked as well.
+  if (url.search !== '' || value.includes('?')) refuse('it has a query');
+  if (url.hash !== '' || value.includes('#')) refuse('it has a fragment');
+  return url.origin;
+}
+
+// The one place the start address is decided. It is embedded in the build and
+// read by the app through expo-constants; nothing at run time can change it.
+export const startUrl = parseStartAddress(process.env.KIVO_START_URL ?? DEFAULT_START_ADDRESS);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kivo',
+  slug: 'kivo',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'org.kivo.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+  },
+  web: {
+    name: 'Kivo',
+    shortName: 'Kivo',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-system-ui'],
+  extra: { startUrl },
+});

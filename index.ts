@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+
+import { KivoApp } from './src/app/KivoApp';
+
+/** The program entry: hands the root to React Native, which takes it from there. */
+export function main(): void {
+  registerRootComponent(KivoApp);
+}
+
+main();

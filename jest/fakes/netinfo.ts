@@ -1,0 +1,57 @@
+// A stand-in for @react-native-community/netinfo that a test drives: it keeps
+// the listeners and lets the test answer fetch() and emit states.
+import { act } from '@testing-library/react-native';
+
+type State = { type: string; isConnected: boolean | null } | null;
+type Listener = (state: State) => void;
+
+const state = {
+  listeners: [] as Listener[],
+  current: { type: 'wifi', isConnected: true } as State,
+  fetchError: undefined as Error | undefined,
+  configure: jest.fn(),
+};
+
+export const netInfoFake = {
+  get listenerCount() {
+    return state.listeners.length;
+  },
+  get configure() {
+    return state.configure;
+  },
+  reset() {
+    state.listeners = [];
+    state.current = { type: 'wifi', isConnected: true };
+    state.fetchError = undefined;
+  },
+  /** What fetch() answers from now on. */
+  setCurrent(next: State) {
+    state.current = next;
+  },
+  failFetch(error = new Error('netinfo unavailable')) {
+    state.fetchError = error;
+  },
+  emit(next: State) {
+    state.current = next;
+    act(() => state.listeners.forEach((listener) => listener(next)));
+  },
+};
+
+export function configure(config: unknown) {
+  state.configure(config);
+  state.listeners = [];
+}
+
+export async function fetch() {
+  if (state.fetchError) throw state.fetchError;
+  return state.current;
+}
+
+export function addEventListener(listener: Listener) {
+  state.listeners.push(listener);
+  return () => {
+    state.listeners = state.listeners.filter((l) => l !== listener);
+  };
+}
+
+export default { configure, fetch, addEventListener };

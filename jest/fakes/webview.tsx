@@ -1,0 +1,79 @@
+// A stand-in for react-native-webview: a plain view whose page events a test
+// fires by hand. It counts mounts, spies on reload() and keeps the last props.
+import { act } from '@testing-library/react-native';
+import { useEffect, useImperativeHandle, type Ref } from 'react';
+import { View } from 'react-native';
+
+type Props = Record<string, any> & { ref?: Ref<unknown> };
+
+const state = {
+  mounts: 0,
+  props: undefined as Props | undefined,
+  reload: jest.fn(),
+  lastErrorDefaultPrevented: false,
+};
+
+function current(): Props {
+  if (!state.props) throw new Error('no web view has been rendered');
+  return state.props;
+}
+
+export const webViewFake = {
+  get mounts() {
+    return state.mounts;
+  },
+  get props() {
+    return current();
+  },
+  get reload() {
+    return state.reload;
+  },
+  get lastErrorDefaultPrevented() {
+    return state.lastErrorDefaultPrevented;
+  },
+  reset() {
+    state.mounts = 0;
+    state.props = undefined;
+    state.reload = jest.fn();
+    state.lastErrorDefaultPrevented = false;
+  },
+  /** A page starts loading; `loading: false` is how Android reports a same-document history change. */
+  pageStarted(loading = true, url = 'https://example.org/') {
+    act(() => current().onLoadStart?.({ nativeEvent: { url, loading } }));
+  },
+  pageFinished(url = 'https://example.org/') {
+    act(() => current().onLoadEnd?.({ nativeEvent: { url, loading: false } }));
+  },
+  /** The main document failed, delivered as the library does: finish, error, finish. */
+  pageFailed(url = 'https://example.org/') {
+    const event = {
+      nativeEvent: { url, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+      preventDefault: () => {
+        state.lastErrorDefaultPrevented = true;
+      },
+    };
+    act(() => {
+      current().onLoadEnd?.({ nativeEvent: { url, loading: false } });
+      current().onError?.(event);
+      current().onLoadEnd?.(event);
+    });
+  },
+  rendererGone() {
+    act(() => current().onRenderProcessGone?.({ nativeEvent: { didCrash: false } }));
+  },
+  /** What the page's navigation check answers for `url`. */
+  shouldStart(url: string): boolean {
+    return current().onShouldStartLoadWithRequest({ url, navigationType: 'click' });
+  },
+};
+
+export function WebView({ ref, ...props }: Props) {
+  state.props = props;
+  useImperativeHandle(ref, () => ({ reload: () => state.reload() }), []);
+  useEffect(() => {
+    state.mounts += 1;
+  }, []);
+  return <View testID="web-view" />;
+}
+
+export default WebView;

@@ -1,0 +1,94 @@
+// Android (and any native platform): the page in react-native-webview.
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { decideNavigation } from './linkPolicy';
+
+export interface PageViewHandle {
+  /** Reloads the page now shown; does nothing before the view exists. */
+  reload(): void;
+}
+
+export interface PageViewProps {
+  ref?: Ref<PageViewHandle>;
+  startUrl: string;
+  onPageStarted(): void;
+  onPageFinished(): void;
+  /** The page itself (the main document) failed to load. */
+  onResourceError(): void;
+  /** The web engine's renderer died; this view is unusable from now on. */
+  onRendererGone(): void;
+}
+
+// The library's own English loading and error overlays are replaced by the app's.
+const renderNothing = () => <></>;
+
+// Every navigation reaches this check (the origin list below lets all through
+// to it); the library would otherwise hand unknown schemes to the system itself.
+const ALL_ORIGINS = ['*'];
+
+const onShouldStartLoadWithRequest: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = ({
+  url,
+}) => {
+  switch (decideNavigation(url)) {
+    case 'load':
+      return true;
+    case 'system':
+      Linking.openURL(url).catch(() => {});
+      return false;
+    case 'block':
+      return false;
+  }
+};
+
+export function PageView({
+  ref,
+  startUrl,
+  onPageStarted,
+  onPageFinished,
+  onResourceError,
+  onRendererGone,
+}: PageViewProps) {
+  const webView = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
+
+  return (
+    <WebView
+      ref={webView}
+      style={styles.page}
+      source={{ uri: startUrl, method: 'GET' }}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      // Turns off wide viewport (and with it overview mode, which the library
+      // ties to it): pages are laid out at the view's own width.
+      scalesPageToFit={false}
+      geolocationEnabled={false}
+      allowsFullscreenVideo
+      mixedContentMode="never"
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      onLoadStart={({ nativeEvent }) => {
+        // Android also reports same-document history changes (a single-page
+        // app's route change) here, already loaded and never followed by an end.
+        if (nativeEvent.loading !== false) onPageStarted();
+      }}
+      onLoadEnd={() => onPageFinished()}
+      onError={(event) => {
+        event.preventDefault();
+        onResourceError();
+      }}
+      onRenderProcessGone={() => onRendererGone()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,151 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { brandColors } from '../app/brand';
+import { START_URL } from '../app/startUrl';
+import { texts } from '../app/texts';
+import { OfflineView } from '../offline/OfflineView';
+import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity/monitor';
+import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
+import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
+import { PageView, type PageViewHandle } from './PageView';
+
+/** Everything the home screen keeps between renders, and what changes it. */
+interface _WebviewHomeState {
+  readonly _connectivity: ConnectivityMonitor;
+  readonly _controller: RefObject<PageViewHandle | null>;
+  readonly _flags: HomeFlags;
+  /** Bumped only when the renderer behind the web view died: a new web view. */
+  readonly _pageGeneration: number;
+  readonly _change: (event: HomeEvent) => void;
+  readonly _reload: () => void;
+  readonly _updateConnectionStatus: (report: ConnectivityReport) => void;
+  readonly _replaceDeadPage: () => void;
+}
+
+function useWebviewHomeState(): _WebviewHomeState {
+  const [_connectivity] = useState(getConnectivityMonitor);
+  const _controller = useRef<PageViewHandle>(null);
+
+  // The flags live in a ref so that an event arriving before React has
+  // rendered the previous change still sees the latest values; the state only
+  // triggers the render.
+  const flagsRef = useRef<HomeFlags>(initialFlags);
+  const [_flags, setShownFlags] = useState<HomeFlags>(initialFlags);
+  const _change = useCallback((event: HomeEvent) => {
+    flagsRef.current = nextFlags(flagsRef.current, event);
+    setShownFlags(flagsRef.current);
+  }, []);
+
+  const [_pageGeneration, setPageGeneration] = useState(0);
+
+  const _reload = useCallback(() => {
+    _change({ type: 'reload' });
+    _controller.current?.reload();
+  }, [_change]);
+
+  const _updateConnectionStatus = useCallback(
+    (report: ConnectivityReport) => {
+      const online = isOnlineReport(report);
+      if (online === flagsRef.current._isOnline) return;
+      _change({ type: 'connectivity', online });
+      if (online) _reload();
+    },
+    [_change, _reload],
+  );
+
+  const _replaceDeadPage = useCallback(() => {
+    _change({ type: 'pageStarted' });
+    setPageGeneration((generation) => generation + 1);
+  }, [_change]);
+
+  // Effects run after the web view is mounted (children first), so tracking
+  // starts right after the page was requested. Not awaited.
+  useEffect(() => {
+    const _bootstrapConnectivity = async () => {
+      try {
+        _updateConnectionStatus(await _connectivity.check());
+      } catch {
+        // No answer to apply; the subscription's first report brings the state.
+      }
+      _connectivity.changes(_updateConnectionStatus);
+    };
+    void _bootstrapConnectivity();
+  }, [_connectivity, _updateConnectionStatus]);
+
+  return {
+    _connectivity,
+    _controller,
+    _flags,
+    _pageGeneration,
+    _change,
+    _reload,
+    _updateConnectionStatus,
+    _replaceDeadPage,
+  };
+}
+
+/**
+ * The app's only screen: the organisation's site in a web view that lives as
+ * long as the app, a spinner over it while a page loads, and the offline view
+ * over it while the phone is offline or the page failed.
+ */
+export function WebviewHome() {
+  const theme = useTheme();
+  const { _controller, _flags, _pageGeneration, _change, _reload, _replaceDeadPage } =
+    useWebviewHomeState();
+
+  const shown = displayState(_flags);
+  const offline = shown === 'offline';
+
+  return (
+    <SafeAreaView
+      edges={['top', 'right', 'bottom', 'left']}
+      style={[styles.frame, { backgroundColor: theme.colors.background }]}
+    >
+      <StatusBar style="dark" />
+      <View style={styles.content}>
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={offline ? 'none' : 'auto'}
+          importantForAccessibility={offline ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={offline}
+          aria-hidden={offline}
+        >
+          <PageView
+            key={_pageGeneration}
+            ref={_controller}
+            startUrl={START_URL}
+            onPageStarted={() => _change({ type: 'pageStarted' })}
+            onPageFinished={() => _change({ type: 'pageFinished' })}
+            onResourceError={() => _change({ type: 'resourceError' })}
+            onRendererGone={_replaceDeadPage}
+          />
+        </View>
+        {shown === 'pageLoading' && (
+          <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="box-none">
+            <ActivityIndicator
+              size="large"
+              color={brandColors.blue}
+              accessibilityLabel={texts.loadingLabel}
+            />
+          </View>
+        )}
+        {offline && (
+          <View style={StyleSheet.absoluteFill}>
+            <OfflineView onRetry={_reload} />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flex: 1, direction: 'ltr' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

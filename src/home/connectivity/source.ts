@@ -1,0 +1,44 @@
+// Android (and any native platform): connectivity from @react-native-community/netinfo.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+/** Where reports come from: the platform's transport names, not yet parsed. */
+export interface ConnectivitySource {
+  /** The current names; undefined when the platform gives no answer. */
+  current(): Promise<readonly string[] | undefined>;
+  subscribe(listener: (names: readonly string[]) => void): void;
+}
+
+const NAME_OF_TYPE: Record<NetInfoState['type'], string> = {
+  wifi: 'wifi',
+  ethernet: 'ethernet',
+  bluetooth: 'bluetooth',
+  vpn: 'vpn',
+  other: 'other',
+  cellular: 'mobile',
+  wimax: 'other',
+  // NetInfo says unknown for a transport it cannot name, and briefly at a cold
+  // start: neither means the phone is offline.
+  unknown: 'other',
+  none: 'none',
+};
+
+export function namesOfNetInfoState(state: NetInfoState | null | undefined): string[] {
+  return state ? [NAME_OF_TYPE[state.type] ?? 'other'] : [];
+}
+
+let configured = false;
+
+export function connectivitySource(): ConnectivitySource {
+  if (!configured) {
+    // configure() drops every listener added before it, so it runs once, first.
+    // The app makes no requests of its own: no reachability probe, no Wi-Fi name.
+    NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
+    configured = true;
+  }
+  return {
+    current: async () => namesOfNetInfoState(await NetInfo.fetch()),
+    subscribe(listener) {
+      NetInfo.addEventListener((state) => listener(namesOfNetInfoState(state)));
+    },
+  };
+}

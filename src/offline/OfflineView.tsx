@@ -1,0 +1,77 @@
+import WifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { brandColors } from '../app/brand';
+import { texts } from '../app/texts';
+import { logo } from './images';
+
+export interface OfflineViewProps {
+  /** Run on each press of the retry button. */
+  onRetry: () => void;
+}
+
+/** The opaque panel shown instead of the page: logo, Wi-Fi-off icon, message, retry button. */
+export function OfflineView({ onRetry }: OfflineViewProps) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.grow2} />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={texts.logoLabel}
+      />
+      <View style={styles.grow3} />
+      <WifiOffIcon width={32} height={32} fill={brandColors.blue} />
+      <View style={styles.gap12} />
+      <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
+        {texts.offlineMessage}
+      </Text>
+      <View style={styles.gap20} />
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        textColor={brandColors.orange}
+        style={styles.retry}
+        labelStyle={styles.retryLabel}
+        accessibilityLabel={texts.retry}
+      >
+        {texts.retry}
+      </Button>
+      <View style={styles.grow1} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 32,
+    paddingVertical: 48,
+    alignItems: 'center',
+  },
+  grow2: { flex: 2 },
+  grow3: { flex: 3 },
+  grow1: { flex: 1 },
+  logo: { width: 160, height: 160 },
+  gap12: { height: 12 },
+  gap20: { height: 20 },
+  message: {
+    color: brandColors.blue,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  retry: {
+    borderColor: brandColors.orange,
+    borderWidth: 1,
+    borderRadius: 24,
+  },
+  retryLabel: {
+    marginHorizontal: 24,
+    marginVertical: 12,
+  },
+});

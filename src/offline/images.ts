@@ -1,0 +1,4 @@
+// The offline view's pictures, shipped inside the app.
+import type { ImageSourcePropType } from 'react-native';
+
+export const logo: ImageSourcePropType = require('../../assets/images/logo.jpg');
