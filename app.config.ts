@@ -11,18 +11,21 @@ export const START_ADDRESS_RULE =
  * form (`https://host[:port]`). Throws an error naming the value and the rule.
  */
 export function parseStartAddress(value: string): string {
-  const refuse = (why: string): never => {
-    throw new Error(
-      `KIVO_START_URL ${JSON.stringify(value)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
-    );
-  };
-
-  let url: URL;
+  let url: URL | undefined;
   try {
     url = new URL(value);
   } catch {
-    return refuse('it is not an absolute address');
+    url = undefined;
   }
+  // A password in the address is never echoed into build logs.
+  const shown = url?.password ? value.replace(url.password, '***') : value;
+  const refuse = (why: string): never => {
+    throw new Error(
+      `KIVO_START_URL ${JSON.stringify(shown)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
+    );
+  };
+
+  if (url === undefined) return refuse('it is not an absolute address');
   if (url.protocol !== 'https:') refuse(`its scheme is "${url.protocol.replace(/:$/, '')}"`);
   if (url.username !== '' || url.password !== '' || value.includes('@')) {
     refuse('it carries user info');

@@ -1,8 +1,8 @@
 // A stand-in for react-native-webview: a plain view whose page events a test
 // fires by hand. It counts mounts, spies on reload() and keeps the last props.
 import { act } from '@testing-library/react-native';
-import { useEffect, useImperativeHandle, type Ref } from 'react';
-import { View } from 'react-native';
+import { useEffect, useImperativeHandle, useLayoutEffect, type Ref } from 'react';
+import { Pressable } from 'react-native';
 
 type Props = Record<string, any> & { ref?: Ref<unknown> };
 
@@ -11,6 +11,7 @@ const state = {
   props: undefined as Props | undefined,
   reload: jest.fn(),
   lastErrorDefaultPrevented: false,
+  touches: 0,
 };
 
 function current(): Props {
@@ -28,6 +29,10 @@ export const webViewFake = {
   get reload() {
     return state.reload;
   },
+  /** Touches that reached the page. */
+  get touches() {
+    return state.touches;
+  },
   get lastErrorDefaultPrevented() {
     return state.lastErrorDefaultPrevented;
   },
@@ -36,6 +41,7 @@ export const webViewFake = {
     state.props = undefined;
     state.reload = jest.fn();
     state.lastErrorDefaultPrevented = false;
+    state.touches = 0;
   },
   /** A page starts loading; `loading: false` is how Android reports a same-document history change. */
   pageStarted(loading = true, url = 'https://example.org/') {
@@ -68,12 +74,21 @@ export const webViewFake = {
 };
 
 export function WebView({ ref, ...props }: Props) {
-  state.props = props;
+  useLayoutEffect(() => {
+    state.props = props;
+  });
   useImperativeHandle(ref, () => ({ reload: () => state.reload() }), []);
   useEffect(() => {
     state.mounts += 1;
   }, []);
-  return <View testID="web-view" />;
+  return (
+    <Pressable
+      testID="web-view"
+      onPress={() => {
+        state.touches += 1;
+      }}
+    />
+  );
 }
 
 export default WebView;

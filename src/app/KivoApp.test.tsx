@@ -1,8 +1,39 @@
-import { render, screen } from '@testing-library/react-native';
+import { Hct, argbFromHex } from '@material/material-color-utilities';
+import { screen } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
 
-import { KivoApp } from './KivoApp';
+import { renderApp } from '../../jest/renderApp';
+import { theme } from './theme';
 
-test('smoke', async () => {
-  render(<KivoApp />);
-  expect(screen.getByLabelText('Chargement de la page')).toBeOnTheScreen();
+const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
+
+describe('theme', () => {
+  test('is a light Material 3 scheme grown from brand blue', () => {
+    const seedHue = Hct.fromInt(0xff16305c).hue;
+    const primary = Hct.fromInt(argbFromHex(theme.colors.primary));
+    expect(theme.dark).toBe(false);
+    expect(theme.isV3).toBe(true);
+    // Light tonal-spot roles: primary at tone 40 on the seed's hue, text dark on light surfaces.
+    expect(primary.tone).toBeCloseTo(40, 0);
+    expect(Math.abs(primary.hue - seedHue)).toBeLessThan(3);
+    expect(tone(theme.colors.background)).toBeGreaterThan(95);
+    expect(tone(theme.colors.onSurface)).toBeLessThan(15);
+    expect(tone(theme.colors.onPrimary)).toBeGreaterThan(95);
+    expect(tone(theme.colors.outline)).toBeCloseTo(50, 0);
+  });
+});
+
+describe('on a phone in dark mode', () => {
+  beforeEach(() => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the app still shows the light theme', async () => {
+    await renderApp();
+    // The frame takes its background from the theme in force.
+    expect(screen.getByTestId('home-frame')).toHaveStyle({
+      backgroundColor: theme.colors.background,
+    });
+  });
 });

@@ -103,6 +103,7 @@ export function WebviewHome() {
 
   return (
     <SafeAreaView
+      testID="home-frame"
       edges={['top', 'right', 'bottom', 'left']}
       style={[styles.frame, { backgroundColor: theme.colors.background }]}
     >

@@ -20,6 +20,7 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
         source={logo}
         style={styles.logo}
         resizeMode="contain"
+        accessible
         accessibilityRole="image"
         accessibilityLabel={texts.logoLabel}
       />

@@ -1,0 +1,22 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { KivoApp } from '../src/app/KivoApp';
+import { netInfoFake } from './fakes/netinfo';
+
+export const MESSAGE = "Vous n'avez pas de connexion internet";
+export const SPINNER = 'Chargement de la page';
+
+/** Renders the whole app and waits until connectivity tracking has subscribed. */
+export async function renderApp() {
+  const view = render(<KivoApp />);
+  await waitFor(() => expect(netInfoFake.listenerCount).toBe(1));
+  return view;
+}
+
+/** What a user sees: the offline view, the page with the spinner, or the page alone. */
+export function shown(): 'offline' | 'pageLoading' | 'page' {
+  if (screen.queryByText(MESSAGE)) return 'offline';
+  return screen.queryByLabelText(SPINNER) ? 'pageLoading' : 'page';
+}
+
+export const retryButton = () => screen.getByRole('button', { name: 'Réessayer' });

@@ -1,0 +1,189 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, View } from 'react-native';
+
+import { webViewFake } from '../../jest/fakes/webview';
+import { netInfoFake } from '../../jest/fakes/netinfo';
+import { KivoApp } from '../app/KivoApp';
+import { MESSAGE, renderApp, retryButton, shown } from '../../jest/renderApp';
+
+const webViewElement = () => screen.getByTestId('web-view', { includeHiddenElements: true });
+
+describe('the web view', () => {
+  test('loads the start address with GET and the configured settings', async () => {
+    await renderApp();
+    const props = webViewFake.props;
+    expect(props.source).toEqual({ uri: 'https://example.org', method: 'GET' });
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: false,
+      geolocationEnabled: false,
+      allowsFullscreenVideo: true,
+      mixedContentMode: 'never',
+    });
+    for (const absent of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'allowFileAccess',
+      'allowFileAccessFromFileURLs',
+      'allowUniversalAccessFromFileURLs',
+      'webviewDebuggingEnabled',
+      'onHttpError',
+      'onLoadSubResourceError',
+    ]) {
+      expect(props).not.toHaveProperty(absent);
+    }
+    expect(props.source).not.toHaveProperty('headers');
+    expect(props.source).not.toHaveProperty('body');
+  });
+
+  test('its own loading and error overlays render nothing and its error is taken over', async () => {
+    await renderApp();
+    const { renderLoading, renderError } = webViewFake.props;
+    for (const overlay of [renderLoading, renderError]) {
+      render(<View testID="overlay-host">{overlay()}</View>);
+      expect(screen.getByTestId('overlay-host')).toBeEmptyElement();
+    }
+    webViewFake.pageFailed();
+    expect(webViewFake.lastErrorDefaultPrevented).toBe(true);
+  });
+});
+
+describe('what the user sees as pages load', () => {
+  test('right after start, the page area with the spinner', async () => {
+    await renderApp();
+    expect(shown()).toBe('pageLoading');
+    expect(webViewElement()).toBeVisible();
+  });
+
+  test('the spinner goes when the page finishes and shows again for the next page', async () => {
+    await renderApp();
+    webViewFake.pageFinished();
+    expect(shown()).toBe('page');
+    webViewFake.pageStarted(); // a link followed inside the page
+    expect(shown()).toBe('pageLoading');
+    webViewFake.pageFinished();
+    expect(shown()).toBe('page');
+  });
+
+  test("a single-page app's route change does not leave the spinner on", async () => {
+    await renderApp();
+    webViewFake.pageFinished();
+    webViewFake.pageStarted(false);
+    expect(shown()).toBe('page');
+  });
+
+  test('a failed page shows the offline view, which stays after the finish that follows', async () => {
+    await renderApp();
+    webViewFake.pageFailed();
+    expect(shown()).toBe('offline');
+    webViewFake.pageFinished();
+    expect(shown()).toBe('offline');
+    expect(webViewElement()).not.toBeVisible();
+  });
+
+  test('a later page start clears the error', async () => {
+    await renderApp();
+    webViewFake.pageFailed();
+    webViewFake.pageStarted();
+    expect(shown()).toBe('pageLoading');
+  });
+});
+
+describe('retry', () => {
+  test('clears the error, shows the spinner and reloads once per press', async () => {
+    await renderApp();
+    webViewFake.pageFailed();
+    fireEvent.press(retryButton());
+    expect(shown()).toBe('pageLoading');
+    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+
+    webViewFake.pageFailed();
+    fireEvent.press(retryButton());
+    webViewFake.pageFailed();
+    fireEvent.press(retryButton());
+    expect(webViewFake.reload).toHaveBeenCalledTimes(3);
+  });
+
+  test('while offline, reloads but keeps the offline view', async () => {
+    await renderApp();
+    netInfoFake.emit({ type: 'none', isConnected: false });
+    fireEvent.press(retryButton());
+    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('offline');
+  });
+});
+
+describe('the web view is created once', () => {
+  test('through offline and online phases and re-renders of the root', async () => {
+    const { rerender, getByTestId } = await renderApp();
+    webViewFake.pageFinished();
+    netInfoFake.emit({ type: 'none', isConnected: false });
+    webViewFake.pageFailed();
+    netInfoFake.emit({ type: 'wifi', isConnected: true });
+    rerender(<KivoApp />);
+    rerender(<KivoApp />);
+    expect(getByTestId('web-view')).toBeOnTheScreen();
+    expect(webViewFake.mounts).toBe(1);
+  });
+
+  test('re-rendering the root neither resets the flags nor reloads', async () => {
+    const { rerender } = await renderApp();
+    webViewFake.pageFailed();
+    rerender(<KivoApp />);
+    expect(shown()).toBe('offline');
+    expect(webViewFake.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('while the offline view shows', () => {
+  test('the page is hidden from touches and from accessibility services', async () => {
+    await renderApp();
+    webViewFake.pageFailed();
+    expect(screen.queryByTestId('web-view')).toBeNull(); // not in the accessible tree
+    expect(webViewElement()).not.toBeVisible();
+    expect(screen.getByText(MESSAGE)).toBeVisible();
+
+    fireEvent.press(webViewElement());
+    expect(webViewFake.touches).toBe(0);
+    fireEvent.press(retryButton());
+    webViewFake.pageFinished();
+    fireEvent.press(webViewElement());
+    expect(webViewFake.touches).toBe(1);
+  });
+});
+
+describe('links', () => {
+  test('pages load in the view, phone links go to the system, other schemes go nowhere', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    await renderApp();
+    webViewFake.pageFinished();
+
+    expect(webViewFake.shouldStart('https://example.org/next')).toBe(true);
+    expect(webViewFake.shouldStart('tel:+33123456789')).toBe(false);
+    expect(webViewFake.shouldStart('intent://x#Intent;end')).toBe(false);
+    expect(webViewFake.shouldStart('javascript:alert(1)')).toBe(false);
+
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith('tel:+33123456789');
+    expect(shown()).toBe('page');
+    // Every navigation reaches the check; the library hands nothing to the system on its own.
+    expect(webViewFake.props.originWhitelist).toEqual(['*']);
+  });
+});
+
+describe('a dead renderer', () => {
+  test('is replaced by a new web view that loads the start address, with the spinner', async () => {
+    await renderApp();
+    webViewFake.pageFailed();
+    webViewFake.rendererGone();
+    expect(webViewFake.mounts).toBe(2);
+    expect(webViewFake.props.source).toEqual({ uri: 'https://example.org', method: 'GET' });
+    expect(shown()).toBe('pageLoading');
+  });
+});
