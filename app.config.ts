@@ -62,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Kivo',
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
   plugins: ['expo-system-ui'],
   extra: { startUrl },

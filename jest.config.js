@@ -1,4 +1,7 @@
-module.exports = {
+// Two kinds of test: the app's components on the Android preset, and the
+// built app (exports, browser runs, the generated native project) under Node.
+const unit = {
+  displayName: 'android',
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transform: {
@@ -7,5 +10,13 @@ module.exports = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-native-paper|react-native-svg|react-native-safe-area-context|react-native-webview|@material/material-color-utilities|@material-symbols))',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/*.test.ts'],
 };
+
+const build = {
+  displayName: 'build',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+};
+
+module.exports = { projects: [unit, build] };

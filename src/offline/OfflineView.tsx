@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { brandColors } from '../app/brand';
 import { texts } from '../app/texts';
-import { logo } from './images';
+import { logoSource } from './images';
 
 export interface OfflineViewProps {
   /** Run on each press of the retry button. */
@@ -14,18 +14,18 @@ export interface OfflineViewProps {
 /** The opaque panel shown instead of the page: logo, Wi-Fi-off icon, message, retry button. */
 export function OfflineView({ onRetry }: OfflineViewProps) {
   return (
-    <View style={styles.panel}>
-      <View style={styles.grow2} />
+    <View style={styles.panel} testID="offline-view">
+      <View style={styles.grow2} testID="offline-space-top" />
       <Image
-        source={logo}
+        source={logoSource()}
         style={styles.logo}
         resizeMode="contain"
         accessible
         accessibilityRole="image"
         accessibilityLabel={texts.logoLabel}
       />
-      <View style={styles.grow3} />
-      <WifiOffIcon width={32} height={32} fill={brandColors.blue} />
+      <View style={styles.grow3} testID="offline-space-middle" />
+      <WifiOffIcon width={32} height={32} fill={brandColors.blue} testID="offline-icon" />
       <View style={styles.gap12} />
       <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
         {texts.offlineMessage}
@@ -41,7 +41,7 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
       >
         {texts.retry}
       </Button>
-      <View style={styles.grow1} />
+      <View style={styles.grow1} testID="offline-space-bottom" />
     </View>
   );
 }

@@ -1,4 +1,6 @@
 // The offline view's pictures, shipped inside the app.
 import type { ImageSourcePropType } from 'react-native';
 
-export const logo: ImageSourcePropType = require('../../assets/images/logo.jpg');
+const logo: ImageSourcePropType = require('../../assets/images/logo.jpg');
+
+export const logoSource = (): ImageSourcePropType => logo;

@@ -1,0 +1,252 @@
+// The exported browser build in headless Chromium, its start address pointed at
+// a local test site. Screenshots of the main states go to artifacts/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { collectErrors, launchChromium } from './support/browser';
+import { SITE_HEADING, startTestSite, type TestSite } from './support/testSite';
+import { ROOT, exportWeb, serveFolder } from './support/webBuild';
+
+jest.setTimeout(180_000);
+
+const ARTIFACTS = join(ROOT, 'artifacts', 'browser');
+const MESSAGE = "Vous n'avez pas de connexion internet";
+const BRAND_BLUE = 'rgb(22, 48, 92)';
+const BRAND_ORANGE = 'rgb(245, 148, 31)';
+// Long enough for the spinner to be seen, short enough to keep the run quick.
+const PAGE_DELAY_MS = 600;
+
+let site: TestSite;
+let app: { url: string; close(): Promise<void> };
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  site = await startTestSite();
+  site.setDelay(PAGE_DELAY_MS);
+  app = await serveFolder(await exportWeb(site.url));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await site?.close();
+});
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+let session: Session | undefined;
+
+async function open(options: Parameters<Browser['newContext']>[0] = {}): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 800 },
+    ignoreHTTPSErrors: true, // the test site's certificate is made for this run
+    ...options,
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  session = { context, page, errors };
+  await page.goto(app.url);
+  return session;
+}
+
+afterEach(async () => {
+  if (!session) return;
+  const { context, errors } = session;
+  session = undefined;
+  await context.close();
+  expect(errors).toEqual([]);
+});
+
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Chargement de la page' });
+const message = (page: Page) => page.getByText(MESSAGE);
+const sitePage = (page: Page) => page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
+
+async function pageShown(page: Page) {
+  await sitePage(page).waitFor();
+  await spinner(page).waitFor({ state: 'detached' });
+}
+
+async function waitForRequests(count: number) {
+  const deadline = Date.now() + 10_000;
+  while (site.pageRequests() < count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return site.pageRequests();
+}
+
+const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return found;
+};
+
+test('start: the spinner over the page area, then the page', async () => {
+  const { page } = await open();
+  await spinner(page).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'start-loading.png') });
+  await pageShown(page);
+  await page.screenshot({ path: join(ARTIFACTS, 'page.png') });
+  await expect(page.title()).resolves.toBe('Kivo');
+});
+
+test('offline: the offline view covers the page, laid out and coloured as designed', async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  await context.setOffline(true);
+  await message(page).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'offline.png') });
+
+  // Nothing of the red test page shows through anywhere.
+  const shot = PNG.sync.read(await page.screenshot());
+  let red = 0;
+  for (let i = 0; i < shot.data.length; i += 4) {
+    const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    if (r > 200 && g < 80 && b < 80) red += 1;
+  }
+  expect(red).toBe(0);
+
+  // (React Native Web nests a presentational <img> inside the labelled image.)
+  const logo = await page.locator('[role="img"][aria-label="Kivo"]').boundingBox();
+  expect(logo).toMatchObject({ width: 160, height: 160 });
+
+  const top = await box(page, '[data-testid="offline-space-top"]');
+  const middle = await box(page, '[data-testid="offline-space-middle"]');
+  const bottom = await box(page, '[data-testid="offline-space-bottom"]');
+  const unit = (top.height + middle.height + bottom.height) / 6;
+  expect(unit).toBeGreaterThan(10);
+  expect(Math.abs(top.height - 2 * unit)).toBeLessThanOrEqual(1);
+  expect(Math.abs(middle.height - 3 * unit)).toBeLessThanOrEqual(1);
+  expect(Math.abs(bottom.height - unit)).toBeLessThanOrEqual(1);
+
+  const text = await message(page).boundingBox();
+  expect(Math.abs(text!.x + text!.width / 2 - 206)).toBeLessThanOrEqual(1);
+
+  const styles = await page.evaluate(() => {
+    const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
+    const messageElement = [...document.querySelectorAll('div, span')].find(
+      (el) => el.textContent === "Vous n'avez pas de connexion internet" && el.children.length === 0,
+    )!;
+    const label = [...document.querySelectorAll('div, span')].find(
+      (el) => el.textContent === 'Réessayer' && el.children.length === 0,
+    )!;
+    const path = byTestId('offline-icon').querySelector('path')!;
+    const messageStyle = getComputedStyle(messageElement);
+    const outline = getComputedStyle(byTestId('button-container'));
+    return {
+      icon: getComputedStyle(path).fill,
+      iconSize: byTestId('offline-icon').getBoundingClientRect().width,
+      message: [messageStyle.color, messageStyle.fontSize, messageStyle.fontWeight, messageStyle.textAlign],
+      label: getComputedStyle(label).color,
+      outline: [outline.borderTopColor, outline.borderTopWidth, outline.borderTopLeftRadius],
+      panel: getComputedStyle(byTestId('offline-view')).backgroundColor,
+    };
+  });
+  expect(styles).toEqual({
+    icon: BRAND_BLUE,
+    iconSize: 32,
+    message: [BRAND_BLUE, '16px', '600', 'center'],
+    label: BRAND_ORANGE,
+    outline: [BRAND_ORANGE, '1px', '24px'],
+    panel: 'rgb(255, 255, 255)',
+  });
+});
+
+test('offline on a narrow phone: the message wraps and stays centred', async () => {
+  const { page, context } = await open({ viewport: { width: 320, height: 640 } });
+  await pageShown(page);
+  await context.setOffline(true);
+  await message(page).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'offline-narrow.png') });
+  const text = (await message(page).boundingBox())!;
+  expect(text.height).toBeGreaterThanOrEqual(2 * 16);
+  expect(Math.abs(text.x + text.width / 2 - 160)).toBeLessThanOrEqual(1);
+});
+
+test('back online: one reload of the same frame, the spinner, then the page', async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  await page.locator('[data-testid="page-frame"]').evaluate((el) => {
+    (el as HTMLElement).dataset.mark = 'kept';
+  });
+  await context.setOffline(true);
+  await message(page).waitFor();
+  const before = site.pageRequests();
+
+  await context.setOffline(false);
+  await spinner(page).waitFor();
+  expect(await message(page).count()).toBe(0);
+  await page.screenshot({ path: join(ARTIFACTS, 'back-online-loading.png') });
+  await pageShown(page);
+  expect(await waitForRequests(before + 1)).toBe(before + 1);
+  await page.waitForTimeout(PAGE_DELAY_MS);
+  expect(site.pageRequests()).toBe(before + 1);
+  expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
+});
+
+test('retry while offline keeps the offline view; the return brings exactly one request', async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  await context.setOffline(true);
+  await message(page).waitFor();
+  const before = site.pageRequests();
+
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await page.waitForTimeout(300);
+  await message(page).waitFor();
+  expect(site.pageRequests()).toBe(before);
+
+  await context.setOffline(false);
+  await pageShown(page);
+  await page.waitForTimeout(PAGE_DELAY_MS);
+  expect(site.pageRequests()).toBe(before + 1);
+});
+
+test('ten quick offline/online flips: one reload per return, ending as the last event says', async () => {
+  const { page, context } = await open();
+  site.setDelay(0);
+  try {
+    await pageShown(page);
+    const before = site.pageRequests();
+    for (let i = 0; i < 10; i += 1) {
+      await context.setOffline(true);
+      await page.waitForTimeout(20);
+      await context.setOffline(false);
+      await page.waitForTimeout(20);
+    }
+    await pageShown(page);
+    expect(await waitForRequests(before + 10)).toBe(before + 10);
+    await page.waitForTimeout(500);
+    expect(site.pageRequests()).toBe(before + 10);
+    expect(await message(page).count()).toBe(0);
+
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await message(page).waitFor();
+  } finally {
+    site.setDelay(PAGE_DELAY_MS);
+  }
+});
+
+test('a dark colour scheme on the device still shows the light theme', async () => {
+  const { page, context } = await open({ colorScheme: 'dark' });
+  await pageShown(page);
+  await context.setOffline(true);
+  await message(page).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'dark-device.png') });
+  const frame = await page
+    .locator('[data-testid="home-frame"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The light scheme's background is near white; the dark one would be near black.
+  const [r, g, b] = frame.match(/\d+/g)!.map(Number);
+  expect(Math.min(r, g, b)).toBeGreaterThan(240);
+});

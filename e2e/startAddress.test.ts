@@ -1,0 +1,45 @@
+// The start address is fixed at build time: each build carries its own, even
+// when the bundler's cache still holds the files of a build for another one.
+import { execFile } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { ROOT, exportWeb } from './support/webBuild';
+
+jest.setTimeout(240_000);
+
+const run = promisify(execFile);
+
+function bundleText(outDir: string): string {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+test('two builds in a row for two addresses each carry their own', async () => {
+  const first = 'https://first.kivo.example';
+  const second = 'https://second.kivo.example:8443';
+  const firstBundle = bundleText(await exportWeb(first));
+  const secondBundle = bundleText(await exportWeb(second));
+
+  expect(firstBundle).toContain(first);
+  expect(firstBundle).not.toContain(second);
+  expect(secondBundle).toContain(second);
+  expect(secondBundle).not.toContain(first);
+});
+
+test('a build for an address that breaks the rule stops with the value and the rule', async () => {
+  const failure = run('npx', ['expo', 'config', '--type', 'public'], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', KIVO_START_URL: 'http://kivo.example/app' },
+  });
+  await expect(failure).rejects.toMatchObject({
+    stderr: expect.stringContaining('KIVO_START_URL "http://kivo.example/app" is refused'),
+  });
+  await expect(failure).rejects.toMatchObject({
+    stderr: expect.stringContaining('scheme and host only'),
+  });
+});

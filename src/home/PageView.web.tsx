@@ -1,0 +1,66 @@
+// Browser build: the page in an iframe, with the contract the home screen relies
+// on from the Android web view. A frame cannot tell that a cross-origin page
+// failed to load (the browser fires `load` for its error page too), so in the
+// browser the offline view follows the browser's connectivity events alone.
+import { useEffect, useImperativeHandle, useRef } from 'react';
+
+import type { PageViewProps } from './PageView';
+
+export type { PageViewHandle, PageViewProps } from './PageView';
+
+/** The address the frame shows now when the browser lets us read it, else `fallback`. */
+function shownAddress(frame: HTMLIFrameElement | null, fallback: string): string {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    if (href && href !== 'about:blank') return href;
+  } catch {
+    // Cross-origin: the browser keeps the frame's address to itself.
+  }
+  return fallback;
+}
+
+export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  // The handlers change identity on every render; the frame's listener and the
+  // handle read the latest ones.
+  const handlers = useRef({ onPageStarted, onPageFinished });
+  useEffect(() => {
+    handlers.current = { onPageStarted, onPageFinished };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload() {
+        const element = frame.current;
+        if (!element) return;
+        handlers.current.onPageStarted();
+        // Setting src navigates again even when the value is unchanged.
+        element.src = shownAddress(element, startUrl);
+      },
+    }),
+    [startUrl],
+  );
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const onLoad = () => handlers.current.onPageFinished();
+    element.addEventListener('load', onLoad);
+    handlers.current.onPageStarted();
+    element.src = startUrl;
+    return () => element.removeEventListener('load', onLoad);
+  }, [startUrl]);
+
+  return (
+    <iframe
+      ref={frame}
+      title="Kivo"
+      data-testid="page-frame"
+      allow="fullscreen"
+      allowFullScreen
+      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}
