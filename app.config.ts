@@ -52,6 +52,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'org.kivo.app',
     versionCode: 1,
+    // What the app needs: the page, and connectivity events. Everything the
+    // template or the libraries would add besides is removed.
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
+    // The web view holds the site's session cookies: they stay on the phone.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
@@ -64,6 +76,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/images/favicon.png',
   },
-  plugins: ['expo-system-ui'],
+  plugins: [
+    'expo-system-ui',
+    [
+      'expo-build-properties',
+      { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } },
+    ],
+  ],
   extra: { startUrl },
 });

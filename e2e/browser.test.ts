@@ -68,7 +68,8 @@ afterEach(async () => {
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Chargement de la page' });
 const message = (page: Page) => page.getByText(MESSAGE);
-const sitePage = (page: Page) => page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
+const sitePage = (page: Page) =>
+  page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
 
 async function pageShown(page: Page) {
   await sitePage(page).waitFor();
@@ -133,7 +134,8 @@ test('offline: the offline view covers the page, laid out and coloured as design
   const styles = await page.evaluate(() => {
     const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
     const messageElement = [...document.querySelectorAll('div, span')].find(
-      (el) => el.textContent === "Vous n'avez pas de connexion internet" && el.children.length === 0,
+      (el) =>
+        el.textContent === "Vous n'avez pas de connexion internet" && el.children.length === 0,
     )!;
     const label = [...document.querySelectorAll('div, span')].find(
       (el) => el.textContent === 'Réessayer' && el.children.length === 0,
@@ -144,7 +146,12 @@ test('offline: the offline view covers the page, laid out and coloured as design
     return {
       icon: getComputedStyle(path).fill,
       iconSize: byTestId('offline-icon').getBoundingClientRect().width,
-      message: [messageStyle.color, messageStyle.fontSize, messageStyle.fontWeight, messageStyle.textAlign],
+      message: [
+        messageStyle.color,
+        messageStyle.fontSize,
+        messageStyle.fontWeight,
+        messageStyle.textAlign,
+      ],
       label: getComputedStyle(label).color,
       outline: [outline.borderTopColor, outline.borderTopWidth, outline.borderTopLeftRadius],
       panel: getComputedStyle(byTestId('offline-view')).backgroundColor,

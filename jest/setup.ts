@@ -3,7 +3,10 @@ import { webViewFake } from './fakes/webview';
 
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => {
   webViewFake.reset();

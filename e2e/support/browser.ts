@@ -17,7 +17,9 @@ export function findChromium(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -39,7 +39,10 @@ export async function startTestSite(): Promise<TestSite> {
     }
     requests += 1;
     setTimeout(() => {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       res.end(page);
     }, delay);
   });

@@ -7,5 +7,7 @@ import Constants from 'expo-constants';
 export const START_URL: string = Constants.expoConfig?.extra?.startUrl;
 
 if (typeof START_URL !== 'string' || START_URL === '') {
-  throw new Error('The build carries no start address: extra.startUrl is missing from app.config.ts.');
+  throw new Error(
+    'The build carries no start address: extra.startUrl is missing from app.config.ts.',
+  );
 }

@@ -103,62 +103,66 @@ const action: fc.Arbitrary<Action> = fc.oneof(
 
 test('property: reloads, display and the single web view over random event sequences', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.constantFrom('wifi', 'none'), fc.array(action, { maxLength: 25 }), async (first, actions) => {
-      webViewFake.reset();
-      netInfoFake.reset();
-      netInfoFake.setCurrent(state(first));
-      const view = await renderApp();
+    fc.asyncProperty(
+      fc.constantFrom('wifi', 'none'),
+      fc.array(action, { maxLength: 25 }),
+      async (first, actions) => {
+        webViewFake.reset();
+        netInfoFake.reset();
+        netInfoFake.setCurrent(state(first));
+        const view = await renderApp();
 
-      let online = first !== 'none';
-      let loading = true;
-      let error = false;
-      let expectedReloads = 0;
+        let online = first !== 'none';
+        let loading = true;
+        let error = false;
+        let expectedReloads = 0;
 
-      for (const a of actions) {
-        switch (a.kind) {
-          case 'report': {
-            const now = a.type !== 'none';
-            netInfoFake.emit(state(a.type));
-            if (now && !online) {
+        for (const a of actions) {
+          switch (a.kind) {
+            case 'report': {
+              const now = a.type !== 'none';
+              netInfoFake.emit(state(a.type));
+              if (now && !online) {
+                expectedReloads += 1;
+                loading = true;
+                error = false;
+              }
+              online = now;
+              break;
+            }
+            case 'pageStarted':
+              webViewFake.pageStarted(!a.sameDocument);
+              if (!a.sameDocument) {
+                loading = true;
+                error = false;
+              }
+              break;
+            case 'pageFinished':
+              webViewFake.pageFinished();
+              loading = false;
+              break;
+            case 'pageFailed':
+              webViewFake.pageFailed();
+              loading = false;
+              error = true;
+              break;
+            case 'retry':
+              // The button exists only on the offline view.
+              if (shown() !== 'offline') continue;
+              fireEvent.press(retryButton());
               expectedReloads += 1;
               loading = true;
               error = false;
-            }
-            online = now;
-            break;
+              break;
           }
-          case 'pageStarted':
-            webViewFake.pageStarted(!a.sameDocument);
-            if (!a.sameDocument) {
-              loading = true;
-              error = false;
-            }
-            break;
-          case 'pageFinished':
-            webViewFake.pageFinished();
-            loading = false;
-            break;
-          case 'pageFailed':
-            webViewFake.pageFailed();
-            loading = false;
-            error = true;
-            break;
-          case 'retry':
-            // The button exists only on the offline view.
-            if (shown() !== 'offline') continue;
-            fireEvent.press(retryButton());
-            expectedReloads += 1;
-            loading = true;
-            error = false;
-            break;
+          const expected = !online || error ? 'offline' : loading ? 'pageLoading' : 'page';
+          expect(shown()).toBe(expected);
         }
-        const expected = !online || error ? 'offline' : loading ? 'pageLoading' : 'page';
-        expect(shown()).toBe(expected);
-      }
-      expect(webViewFake.reload).toHaveBeenCalledTimes(expectedReloads);
-      expect(webViewFake.mounts).toBe(1);
-      view.unmount();
-    }),
+        expect(webViewFake.reload).toHaveBeenCalledTimes(expectedReloads);
+        expect(webViewFake.mounts).toBe(1);
+        view.unmount();
+      },
+    ),
     { numRuns: 60 },
   );
 });

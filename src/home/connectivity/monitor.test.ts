@@ -11,11 +11,12 @@ function fakeSource(current?: readonly string[]) {
 }
 
 test('check parses the current names; no answer is an empty report', async () => {
-  await expect(createConnectivityMonitor(fakeSource([' wifi', 'x']).source).check()).resolves.toEqual([
-    'wifi',
-    'none',
-  ]);
-  await expect(createConnectivityMonitor(fakeSource(undefined).source).check()).resolves.toEqual([]);
+  await expect(
+    createConnectivityMonitor(fakeSource([' wifi', 'x']).source).check(),
+  ).resolves.toEqual(['wifi', 'none']);
+  await expect(createConnectivityMonitor(fakeSource(undefined).source).check()).resolves.toEqual(
+    [],
+  );
 });
 
 test('changes delivers the first report, then only reports that differ from the last one delivered', () => {
@@ -23,7 +24,17 @@ test('changes delivers the first report, then only reports that differ from the 
   const delivered: unknown[] = [];
   createConnectivityMonitor(source).changes((report) => delivered.push(report));
 
-  for (const names of [['wifi'], ['wifi'], [' wifi '], ['wifi', 'vpn'], ['wifi', 'vpn'], ['vpn', 'wifi'], ['WiFi'], ['lte'], []]) {
+  for (const names of [
+    ['wifi'],
+    ['wifi'],
+    [' wifi '],
+    ['wifi', 'vpn'],
+    ['wifi', 'vpn'],
+    ['vpn', 'wifi'],
+    ['WiFi'],
+    ['lte'],
+    [],
+  ]) {
     emit(names);
   }
   expect(delivered).toEqual([['wifi'], ['wifi', 'vpn'], ['vpn', 'wifi'], ['none'], []]);

@@ -25,6 +25,11 @@ describe('a report from the platform names, online or not', () => {
   });
 
   test('unknown names become none, known ones keep their place', () => {
-    expect(parseReport(['WiFi', ' vpn', 'lte', 'mobile'])).toEqual(['none', 'vpn', 'none', 'mobile']);
+    expect(parseReport(['WiFi', ' vpn', 'lte', 'mobile'])).toEqual([
+      'none',
+      'vpn',
+      'none',
+      'mobile',
+    ]);
   });
 });

@@ -1,12 +1,5 @@
 export type TransportKind =
-  | 'bluetooth'
-  | 'wifi'
-  | 'ethernet'
-  | 'mobile'
-  | 'vpn'
-  | 'satellite'
-  | 'other'
-  | 'none';
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'satellite' | 'other' | 'none';
 
 /** The transports the phone has at one moment, in the platform's order. May be empty. */
 export type ConnectivityReport = readonly TransportKind[];
