@@ -12,9 +12,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The platform libraries are reached only through their small adapters.
+    // The platform libraries are reached only through their small adapters, and
+    // the colour generator only at build time.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/home/PageView.tsx', 'src/home/connectivity/source.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/home/PageView.tsx',
+      'src/home/connectivity/source.ts',
+      'src/app/colorScheme.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -24,6 +30,10 @@ module.exports = defineConfig([
             {
               name: '@react-native-community/netinfo',
               message: 'Use the connectivity monitor in src/home/connectivity.',
+            },
+            {
+              name: '@material/material-color-utilities',
+              message: 'The scheme is generated at build time: use src/app/theme.',
             },
           ],
         },

@@ -3,11 +3,18 @@ import { screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
 import { renderApp } from '../../jest/renderApp';
+import { generateColorScheme } from './colorScheme';
+import colorScheme from './colorScheme.json';
 import { theme } from './theme';
 
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 
 describe('theme', () => {
+  test('the shipped colour scheme is what the generator makes (else: npm run color-scheme)', () => {
+    expect(colorScheme).toEqual(generateColorScheme());
+    expect(theme.colors).toEqual(colorScheme);
+  });
+
   test('is a light Material 3 scheme grown from brand blue', () => {
     const seedHue = Hct.fromInt(0xff16305c).hue;
     const primary = Hct.fromInt(argbFromHex(theme.colors.primary));

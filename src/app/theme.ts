@@ -1,89 +1,13 @@
-import {
-  Hct,
-  MaterialDynamicColors as roles,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { BRAND_BLUE_ARGB } from './brand';
-
-const STANDARD_CONTRAST = 0;
-
-const scheme = new SchemeTonalSpot(Hct.fromInt(BRAND_BLUE_ARGB), false, STANDARD_CONTRAST);
-
-const hex = (role: DynamicColor): string => hexFromArgb(role.getArgb(scheme));
-
-/** `argb` at `opacity`, as an rgba() string. */
-function withOpacity(argb: number, opacity: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
-/** `over` laid on `base` at `opacity`, opaque. */
-function blend(base: number, over: number, opacity: number): string {
-  const mix = (shift: number) =>
-    Math.round(((base >> shift) & 0xff) * (1 - opacity) + ((over >> shift) & 0xff) * opacity);
-  return hexFromArgb((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0));
-}
-
-const surface = roles.surface.getArgb(scheme);
-const primary = roles.primary.getArgb(scheme);
-const onSurface = roles.onSurface.getArgb(scheme);
+import colorScheme from './colorScheme.json';
 
 /**
  * Material 3 light theme with the colour scheme generated from brand blue
- * (tonal spot, standard contrast). The app has no dark theme.
+ * (tonal spot, standard contrast; see colorScheme.ts). The app has no dark theme.
  */
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: hex(roles.primary),
-    onPrimary: hex(roles.onPrimary),
-    primaryContainer: hex(roles.primaryContainer),
-    onPrimaryContainer: hex(roles.onPrimaryContainer),
-    secondary: hex(roles.secondary),
-    onSecondary: hex(roles.onSecondary),
-    secondaryContainer: hex(roles.secondaryContainer),
-    onSecondaryContainer: hex(roles.onSecondaryContainer),
-    tertiary: hex(roles.tertiary),
-    onTertiary: hex(roles.onTertiary),
-    tertiaryContainer: hex(roles.tertiaryContainer),
-    onTertiaryContainer: hex(roles.onTertiaryContainer),
-    error: hex(roles.error),
-    onError: hex(roles.onError),
-    errorContainer: hex(roles.errorContainer),
-    onErrorContainer: hex(roles.onErrorContainer),
-    background: hex(roles.background),
-    onBackground: hex(roles.onBackground),
-    surface: hex(roles.surface),
-    onSurface: hex(roles.onSurface),
-    surfaceVariant: hex(roles.surfaceVariant),
-    onSurfaceVariant: hex(roles.onSurfaceVariant),
-    outline: hex(roles.outline),
-    outlineVariant: hex(roles.outlineVariant),
-    shadow: hex(roles.shadow),
-    scrim: hex(roles.scrim),
-    inverseSurface: hex(roles.inverseSurface),
-    inverseOnSurface: hex(roles.inverseOnSurface),
-    inversePrimary: hex(roles.inversePrimary),
-    // Paper's own derived roles, computed from the generated ones the way its
-    // stock theme derives them from the baseline palette.
-    surfaceDisabled: withOpacity(onSurface, 0.12),
-    onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    backdrop: withOpacity(scheme.neutralVariantPalette.tone(20), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: blend(surface, primary, 0.05),
-      level2: blend(surface, primary, 0.08),
-      level3: blend(surface, primary, 0.11),
-      level4: blend(surface, primary, 0.12),
-      level5: blend(surface, primary, 0.14),
-    },
-  },
+  colors: colorScheme,
 };
