@@ -8,7 +8,7 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import { startTestSite, type TestSite } from '../e2e/support/testSite';
@@ -18,6 +18,7 @@ const run = promisify(execFile);
 const OUT = join(ROOT, 'bench', 'out');
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
+const OFFLINE_MESSAGE = "Vous n'avez pas de connexion internet";
 
 type Platform = 'android' | 'web';
 
@@ -27,20 +28,46 @@ interface Build {
   modules: number;
 }
 
-/** Exports `project` for `platform` and measures its JavaScript bundle. */
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+/**
+ * Exports `project` for `platform` and measures its JavaScript bundle. The
+ * browser build ships tree-shaken, the Android one not (yet): `treeShaking`
+ * says which way to build.
+ */
 async function exportProject(
   project: string,
   platform: Platform,
   startUrl: string,
+  treeShaking: boolean,
 ): Promise<Build> {
-  const dir = join(OUT, `${project === ROOT ? 'app' : 'blank'}-${platform}`);
+  const name = `${project === ROOT ? 'app' : 'blank'}-${platform}${treeShaking ? '-shaken' : ''}`;
+  const dir = join(OUT, name);
   rmSync(dir, { recursive: true, force: true });
   const { stdout, stderr } = await run(
     'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', dir, '--clear'],
+    // Android: --source-maps, because the release build's Hermes compiler runs
+    // with -output-source-map (the React Native Gradle plugin's default), which
+    // keeps debug info out of the bytecode.
+    [
+      'expo',
+      'export',
+      '-p',
+      platform,
+      '--output-dir',
+      dir,
+      '--clear',
+      ...(platform === 'android' ? ['--source-maps'] : []),
+    ],
     {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', KIVO_START_URL: startUrl },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        NODE_ENV: 'production',
+        KIVO_START_URL: startUrl,
+        ...(treeShaking ? TREE_SHAKING : {}),
+      },
       maxBuffer: 64 * 1024 * 1024,
     },
   );
@@ -89,33 +116,39 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   return fcp;
 }
 
-async function heapAfterCycles(page: Page, cycles: number): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  const context = page.context();
-  for (let i = 0; i < cycles; i += 1) {
-    await context.setOffline(true);
-    await page.getByText("Vous n'avez pas de connexion internet").waitFor();
-    await context.setOffline(false);
-    await page.getByText("Vous n'avez pas de connexion internet").waitFor({ state: 'detached' });
+/**
+ * The app's JavaScript heap (after forced garbage collection) once `checkpoints`
+ * offline/online cycles have run, in one page. Each half-cycle waits in the
+ * page for the offline view to come or go; the wait is passed as text so that
+ * nothing of the harness's own stays behind in the page.
+ */
+async function heapAtCheckpoints(browser: Browser, url: string, checkpoints: number[]) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  const cdp = await context.newCDPSession(page);
+  const offlineShown = (shown: boolean) =>
+    page.evaluate(`new Promise((resolve) => {
+      const done = () => document.body.innerText.includes(${JSON.stringify(OFFLINE_MESSAGE)}) === ${shown};
+      if (done()) return resolve();
+      const observer = new MutationObserver(() => { if (done()) { observer.disconnect(); resolve(); } });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    })`);
+  const heap: Record<number, number> = {};
+  let cycles = 0;
+  for (const checkpoint of checkpoints) {
+    for (; cycles < checkpoint; cycles += 1) {
+      await context.setOffline(true);
+      await offlineShown(true);
+      await context.setOffline(false);
+      await offlineShown(false);
+    }
+    for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+    heap[checkpoint] = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   }
-  await page.waitForTimeout(200);
-  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
-}
-
-async function heapRatio(browser: Browser, url: string) {
-  const measure = async (cycles: number) => {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    const used = await heapAfterCycles(page, cycles);
-    await context.close();
-    return used;
-  };
-  return { few: await measure(10), many: await measure(CYCLES) };
+  await context.close();
+  return heap;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -151,10 +184,11 @@ async function main() {
     console.log(
       `machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; node ${process.version}`,
     );
-    console.log(`tree shaking: ${process.env.EXPO_UNSTABLE_TREE_SHAKING === '1' ? 'on' : 'off'}`);
 
-    const appAndroid = await exportProject(ROOT, 'android', site.url);
-    const blankAndroid = await exportProject(blank, 'android', site.url);
+    // Both apps are built the way this app ships: Android without tree
+    // shaking, the browser build with it. Android tree-shaken is shown too.
+    const appAndroid = await exportProject(ROOT, 'android', site.url, false);
+    const blankAndroid = await exportProject(blank, 'android', site.url, false);
     line(
       'android bundle (Hermes bytecode)',
       ...vs(kb(appAndroid.bytes), kb(blankAndroid.bytes)),
@@ -166,11 +200,19 @@ async function main() {
       ...vs(String(appAndroid.modules), String(blankAndroid.modules)),
       appAndroid.modules / blankAndroid.modules,
     );
-
-    const appWeb = await exportProject(ROOT, 'web', site.url);
-    const blankWeb = await exportProject(blank, 'web', site.url);
+    const appShaken = await exportProject(ROOT, 'android', site.url, true);
+    const blankShaken = await exportProject(blank, 'android', site.url, true);
     line(
-      'web bundle',
+      'android bundle, tree-shaken',
+      ...vs(kb(appShaken.bytes), kb(blankShaken.bytes)),
+      appShaken.bytes / blankShaken.bytes,
+      1.15,
+    );
+
+    const appWeb = await exportProject(ROOT, 'web', site.url, true);
+    const blankWeb = await exportProject(blank, 'web', site.url, true);
+    line(
+      'web bundle (tree-shaken, as shipped)',
       ...vs(kb(appWeb.bytes), kb(blankWeb.bytes)),
       appWeb.bytes / blankWeb.bytes,
       1.15,
@@ -199,13 +241,20 @@ async function main() {
       1.3,
     );
 
-    const heap = await heapRatio(browser, appServer.url);
+    const half = Math.round(CYCLES / 2);
+    const heap = await heapAtCheckpoints(browser, appServer.url, [10, half, CYCLES]);
     line(
-      'JS heap after offline/online cycles',
-      [`${CYCLES}`, kb(heap.many)],
-      ['10', kb(heap.few)],
-      heap.many / heap.few,
+      'JS heap, offline/online cycles',
+      [`${CYCLES}`, kb(heap[CYCLES])],
+      ['10', kb(heap[10])],
+      heap[CYCLES] / heap[10],
       1.1,
+    );
+    line(
+      'JS heap, second half of the cycles',
+      [`${CYCLES}`, kb(heap[CYCLES])],
+      [`${half}`, kb(heap[half])],
+      heap[CYCLES] / heap[half],
     );
   } finally {
     await browser?.close();

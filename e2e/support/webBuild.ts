@@ -10,12 +10,19 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 export const ROOT = resolve(__dirname, '../..');
 
-/** Runs `expo export -p web` with the given start address; returns the output folder. */
-export async function exportWeb(startUrl: string, extraEnv: Record<string, string> = {}) {
+/** The browser build ships tree-shaken (`npm run build:web`); the tests build it the same way. */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** Runs `expo export -p web` as `npm run build:web` does, for the given start address; returns the output folder. */
+export async function exportWeb(startUrl: string) {
   const outDir = mkdtempSync(join(tmpdir(), 'kivo-web-'));
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', KIVO_START_URL: startUrl, ...extraEnv },
+    env: { ...process.env, ...WEB_EXPORT_ENV, KIVO_START_URL: startUrl },
     maxBuffer: 64 * 1024 * 1024,
   });
   return outDir;
