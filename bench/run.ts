@@ -8,7 +8,7 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import { startTestSite, type TestSite } from '../e2e/support/testSite';
@@ -117,6 +117,33 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
 }
 
 /**
+ * Bytes held by the heap's objects, leaving out compiled code: V8 keeps
+ * compiling the functions that get hot, which a leak check should not count.
+ */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const onChunk = ({ chunk }: { chunk: string }) => {
+    text += chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + typeAt] !== code) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/**
  * The app's JavaScript heap (after forced garbage collection) once `checkpoints`
  * offline/online cycles have run, in one page. Each half-cycle waits in the
  * page for the offline view to come or go; the wait is passed as text so that
@@ -135,7 +162,7 @@ async function heapAtCheckpoints(browser: Browser, url: string, checkpoints: num
       const observer = new MutationObserver(() => { if (done()) { observer.disconnect(); resolve(); } });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     })`);
-  const heap: Record<number, number> = {};
+  const heap: Record<number, { used: number; objects: number }> = {};
   let cycles = 0;
   for (const checkpoint of checkpoints) {
     for (; cycles < checkpoint; cycles += 1) {
@@ -145,7 +172,8 @@ async function heapAtCheckpoints(browser: Browser, url: string, checkpoints: num
       await offlineShown(false);
     }
     for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
-    heap[checkpoint] = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    heap[checkpoint] = { used: usedSize, objects: await objectBytes(cdp) };
   }
   await context.close();
   return heap;
@@ -245,16 +273,23 @@ async function main() {
     const heap = await heapAtCheckpoints(browser, appServer.url, [10, half, CYCLES]);
     line(
       'JS heap, offline/online cycles',
-      [`${CYCLES}`, kb(heap[CYCLES])],
-      ['10', kb(heap[10])],
-      heap[CYCLES] / heap[10],
+      [`${CYCLES}`, kb(heap[CYCLES].used)],
+      ['10', kb(heap[10].used)],
+      heap[CYCLES].used / heap[10].used,
       1.1,
     );
     line(
       'JS heap, second half of the cycles',
-      [`${CYCLES}`, kb(heap[CYCLES])],
-      [`${half}`, kb(heap[half])],
-      heap[CYCLES] / heap[half],
+      [`${CYCLES}`, kb(heap[CYCLES].used)],
+      [`${half}`, kb(heap[half].used)],
+      heap[CYCLES].used / heap[half].used,
+    );
+    line(
+      'heap objects, not compiled code',
+      [`${CYCLES}`, kb(heap[CYCLES].objects)],
+      ['10', kb(heap[10].objects)],
+      heap[CYCLES].objects / heap[10].objects,
+      1.1,
     );
   } finally {
     await browser?.close();

@@ -110,8 +110,7 @@ export function WebviewHome() {
       <StatusBar style="dark" />
       <View style={styles.content}>
         <View
-          style={StyleSheet.absoluteFill}
-          pointerEvents={offline ? 'none' : 'auto'}
+          style={[StyleSheet.absoluteFill, offline && styles.untouchable]}
           importantForAccessibility={offline ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={offline}
           aria-hidden={offline}
@@ -127,7 +126,7 @@ export function WebviewHome() {
           />
         </View>
         {shown === 'pageLoading' && (
-          <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="box-none">
+          <View style={[StyleSheet.absoluteFill, styles.centred, styles.passTouches]}>
             <ActivityIndicator
               size="large"
               color={brandColors.blue}
@@ -149,4 +148,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { flex: 1, direction: 'ltr' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  untouchable: { pointerEvents: 'none' },
+  passTouches: { pointerEvents: 'box-none' },
 });
