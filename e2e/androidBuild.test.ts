@@ -163,6 +163,21 @@ describe('the Android project', () => {
   });
 });
 
+test('the Android JavaScript bundle builds', async () => {
+  const outDir = join(work, 'export-android');
+  await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
+    cwd: ROOT,
+    env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const bundles = readdirSync(join(outDir, '_expo', 'static', 'js', 'android'));
+  expect(bundles).toEqual([expect.stringMatching(/\.hbc$/)]);
+  const bytecode = readFileSync(join(outDir, '_expo', 'static', 'js', 'android', bundles[0]));
+  // Hermes bytecode starts with its magic number, and carries the app's own texts.
+  expect(bytecode.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
+  expect(bytecode.includes("Vous n'avez pas de connexion internet")).toBe(true);
+});
+
 describe('the installed web view library', () => {
   const source = (file: string) =>
     readFileSync(
