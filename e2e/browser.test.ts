@@ -119,12 +119,10 @@ test('offline: the offline view covers the page, laid out and coloured as design
   const logo = page.locator('[role="img"][aria-label="Kivo"]');
   expect(await logo.boundingBox()).toMatchObject({ width: 160, height: 160 });
   // Fetched at start, so it is there although the browser is offline now.
-  const picture = await logo
-    .locator('img')
-    .evaluate((img) => ({
-      loaded: (img as HTMLImageElement).complete,
-      width: (img as HTMLImageElement).naturalWidth,
-    }));
+  const picture = await logo.locator('img').evaluate((img) => ({
+    loaded: (img as HTMLImageElement).complete,
+    width: (img as HTMLImageElement).naturalWidth,
+  }));
   expect(picture).toEqual({ loaded: true, width: 640 });
 
   const top = await box(page, '[data-testid="offline-space-top"]');

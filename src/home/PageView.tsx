@@ -90,5 +90,6 @@ export function PageView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The page lays itself out; the view around it is left-to-right.
+  page: { flex: 1, direction: 'ltr' },
 });

@@ -59,7 +59,6 @@ export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageV
       title="Kivo"
       data-testid="page-frame"
       allow="fullscreen"
-      allowFullScreen
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );

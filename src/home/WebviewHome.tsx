@@ -146,7 +146,7 @@ export function WebviewHome() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  content: { flex: 1, direction: 'ltr' },
+  content: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   untouchable: { pointerEvents: 'none' },
   passTouches: { pointerEvents: 'box-none' },
