@@ -69,9 +69,8 @@ describe('connectivity while running', () => {
     expect(shown()).toBe('pageLoading');
   });
 
-  test('losing the network changes nothing but the online flag', async () => {
+  test('losing the network reloads nothing, and a page finishing behind the offline view keeps it', async () => {
     await renderApp();
-    // Loading, no error: after the loss and return the page is still loading.
     netInfoFake.emit(state('none'));
     webViewFake.pageFinished();
     netInfoFake.emit(state('none'));
