@@ -1,5 +1,6 @@
 // Jest counterpart of the bundler's .svg handling: the file becomes the same
-// react-native-svg component, made from the icon's own file.
+// react-native-svg component, made from the icon's own file with the options
+// react-native-svg-transformer uses by default.
 const { transform } = require('@svgr/core');
 const babelJest = require('babel-jest').default;
 
@@ -7,7 +8,19 @@ const svgrConfig = {
   native: true,
   plugins: ['@svgr/plugin-svgo', '@svgr/plugin-jsx'],
   svgoConfig: {
-    plugins: [{ name: 'preset-default', params: { overrides: { removeViewBox: false } } }],
+    plugins: [
+      {
+        name: 'preset-default',
+        params: {
+          overrides: {
+            inlineStyles: { onlyMatchedOnce: false },
+            removeViewBox: false,
+            removeUnknownsAndDefaults: false,
+            convertColors: false,
+          },
+        },
+      },
+    ],
   },
 };
 
