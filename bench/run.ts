@@ -12,7 +12,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import { startTestSite, type TestSite } from '../e2e/support/testSite';
-import { ROOT, serveFolder } from '../e2e/support/webBuild';
+import { ROOT, TREE_SHAKING_ENV, serveFolder } from '../e2e/support/webBuild';
 
 const run = promisify(execFile);
 const OUT = join(ROOT, 'bench', 'out');
@@ -27,8 +27,6 @@ interface Build {
   bytes: number;
   modules: number;
 }
-
-const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 /**
  * Exports `project` for `platform` and measures its JavaScript bundle. The
@@ -66,7 +64,7 @@ async function exportProject(
         EXPO_OFFLINE: '1',
         NODE_ENV: 'production',
         KIVO_START_URL: startUrl,
-        ...(treeShaking ? TREE_SHAKING : {}),
+        ...(treeShaking ? TREE_SHAKING_ENV : {}),
       },
       maxBuffer: 64 * 1024 * 1024,
     },
@@ -208,6 +206,7 @@ async function main() {
   const servers: { close(): Promise<void> }[] = [];
   try {
     site = await startTestSite();
+    const startUrl = site.url;
     const blank = blankProject();
     console.log(
       `machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; node ${process.version}`,
@@ -215,36 +214,23 @@ async function main() {
 
     // Both apps are built the way this app ships: Android without tree
     // shaking, the browser build with it. Android tree-shaken is shown too.
-    const appAndroid = await exportProject(ROOT, 'android', site.url, false);
-    const blankAndroid = await exportProject(blank, 'android', site.url, false);
-    line(
-      'android bundle (Hermes bytecode)',
-      ...vs(kb(appAndroid.bytes), kb(blankAndroid.bytes)),
-      appAndroid.bytes / blankAndroid.bytes,
-      1.15,
-    );
+    /** Builds the app and the blank app the same way and prints their bundle sizes. */
+    const compareBundles = async (name: string, platform: Platform, treeShaking: boolean) => {
+      const app = await exportProject(ROOT, platform, startUrl, treeShaking);
+      const floor = await exportProject(blank, platform, startUrl, treeShaking);
+      line(name, ...vs(kb(app.bytes), kb(floor.bytes)), app.bytes / floor.bytes, 1.15);
+      return { app, floor };
+    };
+
+    const android = await compareBundles('android bundle (Hermes bytecode)', 'android', false);
     line(
       'android bundle modules',
-      ...vs(String(appAndroid.modules), String(blankAndroid.modules)),
-      appAndroid.modules / blankAndroid.modules,
+      ...vs(String(android.app.modules), String(android.floor.modules)),
+      android.app.modules / android.floor.modules,
     );
-    const appShaken = await exportProject(ROOT, 'android', site.url, true);
-    const blankShaken = await exportProject(blank, 'android', site.url, true);
-    line(
-      'android bundle, tree-shaken',
-      ...vs(kb(appShaken.bytes), kb(blankShaken.bytes)),
-      appShaken.bytes / blankShaken.bytes,
-      1.15,
-    );
-
-    const appWeb = await exportProject(ROOT, 'web', site.url, true);
-    const blankWeb = await exportProject(blank, 'web', site.url, true);
-    line(
-      'web bundle (tree-shaken, as shipped)',
-      ...vs(kb(appWeb.bytes), kb(blankWeb.bytes)),
-      appWeb.bytes / blankWeb.bytes,
-      1.15,
-    );
+    await compareBundles('android bundle, tree-shaken', 'android', true);
+    const web = await compareBundles('web bundle (tree-shaken, as shipped)', 'web', true);
+    const [appWeb, blankWeb] = [web.app, web.floor];
 
     const appServer = await serveFolder(appWeb.dir);
     const blankServer = await serveFolder(blankWeb.dir);

@@ -10,12 +10,14 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 export const ROOT = resolve(__dirname, '../..');
 
-/** The browser build ships tree-shaken (`npm run build:web`); the tests build it the same way. */
-export const WEB_EXPORT_ENV = {
-  EXPO_OFFLINE: '1',
+/** Expo's production tree shaking, as the browser build uses it. */
+export const TREE_SHAKING_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
+
+/** The browser build ships tree-shaken (`npm run build:web`); the tests build it the same way. */
+export const WEB_EXPORT_ENV = { EXPO_OFFLINE: '1', ...TREE_SHAKING_ENV };
 
 /** Runs `expo export -p web` as `npm run build:web` does, for the given start address; returns the output folder. */
 export async function exportWeb(startUrl: string) {
