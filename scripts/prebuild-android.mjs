@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Generates android/ in the current folder with `expo prebuild`, from the SDK 56
+// Generates android/ in the current folder with `expo prebuild`, from the SDK
 // template pinned in devDependencies (the CLI would otherwise fetch the newest).
 // Extra arguments go to `expo prebuild` (for example --clean).
 import { execFileSync } from 'node:child_process';
