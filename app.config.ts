@@ -1,8 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-export const DEFAULT_START_ADDRESS = 'https://example.org';
+const DEFAULT_START_ADDRESS = 'https://example.org';
 
-export const START_ADDRESS_RULE =
+const START_ADDRESS_RULE =
   'the start address must be an https address made of scheme and host only ' +
   '(a port is allowed; no path beyond "/", no query, fragment or user info)';
 

@@ -15,12 +15,7 @@ module.exports = defineConfig([
     // The platform libraries are reached only through their small adapters, and
     // the colour generator only at build time.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/home/PageView.tsx',
-      'src/home/connectivity/source.ts',
-      'src/app/colorScheme.ts',
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/home/PageView.tsx', 'src/home/connectivity/source.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

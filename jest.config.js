@@ -1,7 +1,10 @@
-// Two kinds of test: the app's components on the Android preset, and the
-// built app (exports, browser runs, the generated native project) under Node.
+// Three test projects, each with its own script:
+// - unit (npm run test:unit): the app's code on the Android preset;
+// - build (npm run test:build): the build-time rule and the built app, under
+//   Node: exports and the generated Android project;
+// - browser (npm run test:browser): the browser build in headless Chromium.
 const unit = {
-  displayName: 'android',
+  displayName: 'unit',
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transform: {
@@ -10,13 +13,13 @@ const unit = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-native-paper|react-native-svg|react-native-safe-area-context|react-native-webview|@material/material-color-utilities|@material-symbols))',
   ],
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
 };
 
-const build = {
-  displayName: 'build',
+const underNode = (name) => ({
+  displayName: name,
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-};
+  testMatch: [`<rootDir>/tests/${name}/**/*.test.ts`],
+});
 
-module.exports = { projects: [unit, build] };
+module.exports = { projects: [unit, underNode('build'), underNode('browser')] };

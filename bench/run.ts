@@ -2,23 +2,21 @@
 // with the same export flags. Prints one line per figure: app, blank, ratio.
 //
 //   npm run bench            (BENCH_RUNS=15 for the paint runs, BENCH_CYCLES=1000)
-import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
-import { startTestSite, type TestSite } from '../e2e/support/testSite';
-import { ROOT, TREE_SHAKING_ENV, serveFolder } from '../e2e/support/webBuild';
+import { launchChromium } from '../tools/chromium';
+import { startTestSite, type TestSite } from '../tools/testSite';
+import { ROOT, expo, exportWeb } from '../tools/expo';
+import { seen } from '../tools/seenTexts';
+import { serveFolder } from '../tools/serveFolder';
 
-const run = promisify(execFile);
 const OUT = join(ROOT, 'bench', 'out');
 const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
-const OFFLINE_MESSAGE = "Vous n'avez pas de connexion internet";
 
 type Platform = 'android' | 'web';
 
@@ -29,46 +27,29 @@ interface Build {
 }
 
 /**
- * Exports `project` for `platform` and measures its JavaScript bundle. The
- * browser build ships tree-shaken, the Android one not (yet): `treeShaking`
- * says which way to build.
+ * Exports `project` for `platform` and measures its JavaScript bundle: the
+ * browser build as `npm run build:web` ships it (tree-shaken), Android as the
+ * release build bundles it.
  */
 async function exportProject(
   project: string,
   platform: Platform,
   startUrl: string,
-  treeShaking: boolean,
 ): Promise<Build> {
-  const name = `${project === ROOT ? 'app' : 'blank'}-${platform}${treeShaking ? '-shaken' : ''}`;
+  const name = `${project === ROOT ? 'app' : 'blank'}-${platform}`;
   const dir = join(OUT, name);
   rmSync(dir, { recursive: true, force: true });
-  const { stdout, stderr } = await run(
-    'npx',
-    // Android: --source-maps, because the release build's Hermes compiler runs
-    // with -output-source-map (the React Native Gradle plugin's default), which
-    // keeps debug info out of the bytecode.
-    [
-      'expo',
-      'export',
-      '-p',
-      platform,
-      '--output-dir',
-      dir,
-      '--clear',
-      ...(platform === 'android' ? ['--source-maps'] : []),
-    ],
-    {
-      cwd: project,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        NODE_ENV: 'production',
-        KIVO_START_URL: startUrl,
-        ...(treeShaking ? TREE_SHAKING_ENV : {}),
-      },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
+  const env = { NODE_ENV: 'production', KIVO_START_URL: startUrl };
+  const { stdout, stderr } =
+    platform === 'web'
+      ? await exportWeb(dir, { project, env })
+      : // --source-maps, because the release build's Hermes compiler runs with
+        // -output-source-map (the React Native Gradle plugin's default), which
+        // keeps debug info out of the bytecode.
+        await expo(['export', '-p', 'android', '--output-dir', dir, '--clear', '--source-maps'], {
+          cwd: project,
+          env,
+        });
   const modules = Number(/\((\d+) modules\)/.exec(stdout + stderr)?.[1] ?? NaN);
   const jsDir = join(dir, '_expo', 'static', 'js', platform);
   const bytes = readdirSync(jsDir)
@@ -155,7 +136,7 @@ async function heapAtCheckpoints(browser: Browser, url: string, checkpoints: num
   const cdp = await context.newCDPSession(page);
   const offlineShown = (shown: boolean) =>
     page.evaluate(`new Promise((resolve) => {
-      const done = () => document.body.innerText.includes(${JSON.stringify(OFFLINE_MESSAGE)}) === ${shown};
+      const done = () => document.body.innerText.includes(${JSON.stringify(seen.offlineMessage)}) === ${shown};
       if (done()) return resolve();
       const observer = new MutationObserver(() => { if (done()) { observer.disconnect(); resolve(); } });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -212,24 +193,21 @@ async function main() {
       `machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; node ${process.version}`,
     );
 
-    // Both apps are built the way this app ships: Android without tree
-    // shaking, the browser build with it. Android tree-shaken is shown too.
     /** Builds the app and the blank app the same way and prints their bundle sizes. */
-    const compareBundles = async (name: string, platform: Platform, treeShaking: boolean) => {
-      const app = await exportProject(ROOT, platform, startUrl, treeShaking);
-      const floor = await exportProject(blank, platform, startUrl, treeShaking);
+    const compareBundles = async (name: string, platform: Platform) => {
+      const app = await exportProject(ROOT, platform, startUrl);
+      const floor = await exportProject(blank, platform, startUrl);
       line(name, ...vs(kb(app.bytes), kb(floor.bytes)), app.bytes / floor.bytes, 1.15);
       return { app, floor };
     };
 
-    const android = await compareBundles('android bundle (Hermes bytecode)', 'android', false);
+    const android = await compareBundles('android bundle (Hermes bytecode)', 'android');
     line(
       'android bundle modules',
       ...vs(String(android.app.modules), String(android.floor.modules)),
       android.app.modules / android.floor.modules,
     );
-    await compareBundles('android bundle, tree-shaken', 'android', true);
-    const web = await compareBundles('web bundle (tree-shaken, as shipped)', 'web', true);
+    const web = await compareBundles('web bundle (tree-shaken, as shipped)', 'web');
     const [appWeb, blankWeb] = [web.app, web.floor];
 
     const appServer = await serveFolder(appWeb.dir);

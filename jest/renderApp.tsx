@@ -1,10 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { KivoApp } from '../src/app/KivoApp';
+import { seen } from '../tools/seenTexts';
 import { netInfoFake } from './fakes/netinfo';
-
-export const MESSAGE = "Vous n'avez pas de connexion internet";
-export const SPINNER = 'Chargement de la page';
 
 /** Renders the whole app and waits until connectivity tracking has subscribed. */
 export async function renderApp() {
@@ -15,8 +13,8 @@ export async function renderApp() {
 
 /** What a user sees: the offline view, the page with the spinner, or the page alone. */
 export function shown(): 'offline' | 'pageLoading' | 'page' {
-  if (screen.queryByText(MESSAGE)) return 'offline';
-  return screen.queryByLabelText(SPINNER) ? 'pageLoading' : 'page';
+  if (screen.queryByText(seen.offlineMessage)) return 'offline';
+  return screen.queryByLabelText(seen.spinner) ? 'pageLoading' : 'page';
 }
 
-export const retryButton = () => screen.getByRole('button', { name: 'Réessayer' });
+export const retryButton = () => screen.getByRole('button', { name: seen.retry });

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
 import { renderApp } from '../../jest/renderApp';
-import { generateColorScheme } from './colorScheme';
+import { generateColorScheme } from '../../scripts/colorScheme';
 import colorScheme from './colorScheme.json';
 import { theme } from './theme';
 

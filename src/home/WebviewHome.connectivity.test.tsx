@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { netInfoFake } from '../../jest/fakes/netinfo';
 import { webViewFake } from '../../jest/fakes/webview';
 import { renderApp, retryButton, shown } from '../../jest/renderApp';
+import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
 
 const state = (type: string) => ({ type, isConnected: type !== 'none' });
 
@@ -79,9 +80,9 @@ describe('connectivity while running', () => {
   });
 });
 
-// Random runs of what can happen to the home screen, checked against the rules:
-// one reload per retry press and per return of the network, the display always
-// following the flags, one web view throughout.
+// Random runs of what can happen to the home screen, checked against the flag
+// rules themselves: one reload per retry press and per return of the network,
+// the display always following the flags, one web view throughout.
 type Action =
   | { kind: 'report'; type: string }
   | { kind: 'pageStarted'; sameDocument: boolean }
@@ -100,68 +101,83 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.constant({ kind: 'retry' as const }),
 );
 
-test('property: reloads, display and the single web view over random event sequences', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.constantFrom('wifi', 'none'),
-      fc.array(action, { maxLength: 25 }),
-      async (first, actions) => {
-        webViewFake.reset();
-        netInfoFake.reset();
-        netInfoFake.setCurrent(state(first));
-        const view = await renderApp();
+/** What `action` does to the flags, by the table-tested rules; also counts the reloads it asks for. */
+function expectedAfter(flags: HomeFlags, a: Action): { flags: HomeFlags; reloads: number } {
+  const apply = (...events: HomeEvent[]) => events.reduce(nextFlags, flags);
+  switch (a.kind) {
+    case 'report': {
+      // NetInfo's transport types: every one but "none" is a network.
+      const online = a.type !== 'none';
+      if (online === flags._isOnline) return { flags, reloads: 0 };
+      if (!online) return { flags: apply({ type: 'connectivity', online }), reloads: 0 };
+      return { flags: apply({ type: 'connectivity', online }, { type: 'reload' }), reloads: 1 };
+    }
+    case 'pageStarted':
+      return { flags: a.sameDocument ? flags : apply({ type: 'pageStarted' }), reloads: 0 };
+    case 'pageFinished':
+      return { flags: apply({ type: 'pageFinished' }), reloads: 0 };
+    case 'pageFailed':
+      // Delivered as the library does: finish, error, finish.
+      return {
+        flags: apply({ type: 'pageFinished' }, { type: 'resourceError' }, { type: 'pageFinished' }),
+        reloads: 0,
+      };
+    case 'retry':
+      // The button exists only on the offline view.
+      if (displayState(flags) !== 'offline') return { flags, reloads: 0 };
+      return { flags: apply({ type: 'reload' }), reloads: 1 };
+  }
+}
 
-        let online = first !== 'none';
-        let loading = true;
-        let error = false;
-        let expectedReloads = 0;
+function perform(a: Action) {
+  switch (a.kind) {
+    case 'report':
+      return netInfoFake.emit(state(a.type));
+    case 'pageStarted':
+      return webViewFake.pageStarted(!a.sameDocument);
+    case 'pageFinished':
+      return webViewFake.pageFinished();
+    case 'pageFailed':
+      return webViewFake.pageFailed();
+    case 'retry':
+      if (shown() === 'offline') fireEvent.press(retryButton());
+  }
+}
 
-        for (const a of actions) {
-          switch (a.kind) {
-            case 'report': {
-              const now = a.type !== 'none';
-              netInfoFake.emit(state(a.type));
-              if (now && !online) {
-                expectedReloads += 1;
-                loading = true;
-                error = false;
-              }
-              online = now;
-              break;
-            }
-            case 'pageStarted':
-              webViewFake.pageStarted(!a.sameDocument);
-              if (!a.sameDocument) {
-                loading = true;
-                error = false;
-              }
-              break;
-            case 'pageFinished':
-              webViewFake.pageFinished();
-              loading = false;
-              break;
-            case 'pageFailed':
-              webViewFake.pageFailed();
-              loading = false;
-              error = true;
-              break;
-            case 'retry':
-              // The button exists only on the offline view.
-              if (shown() !== 'offline') continue;
-              fireEvent.press(retryButton());
-              expectedReloads += 1;
-              loading = true;
-              error = false;
-              break;
+// Sixty runs of a whole-app render each, with up to 25 events and a look at the
+// screen after each: about 5 s on an idle machine, so the limit is set well
+// above that for a busy one.
+const PROPERTY_TIMEOUT_MS = 60_000;
+
+test(
+  'property: reloads, display and the single web view over random event sequences',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('wifi', 'none'),
+        fc.array(action, { maxLength: 25 }),
+        async (first, actions) => {
+          webViewFake.reset();
+          netInfoFake.reset();
+          netInfoFake.setCurrent(state(first));
+          const view = await renderApp();
+
+          let flags = expectedAfter(initialFlags, { kind: 'report', type: first }).flags;
+          let reloads = 0;
+          for (const a of actions) {
+            perform(a);
+            const next = expectedAfter(flags, a);
+            flags = next.flags;
+            reloads += next.reloads;
+            expect(shown()).toBe(displayState(flags));
           }
-          const expected = !online || error ? 'offline' : loading ? 'pageLoading' : 'page';
-          expect(shown()).toBe(expected);
-        }
-        expect(webViewFake.reload).toHaveBeenCalledTimes(expectedReloads);
-        expect(webViewFake.mounts).toBe(1);
-        view.unmount();
-      },
-    ),
-    { numRuns: 60 },
-  );
-});
+          expect(webViewFake.reload).toHaveBeenCalledTimes(reloads);
+          expect(webViewFake.mounts).toBe(1);
+          view.unmount();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  },
+  PROPERTY_TIMEOUT_MS,
+);

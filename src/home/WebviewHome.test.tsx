@@ -4,42 +4,43 @@ import { Linking, View } from 'react-native';
 import { webViewFake } from '../../jest/fakes/webview';
 import { netInfoFake } from '../../jest/fakes/netinfo';
 import { KivoApp } from '../app/KivoApp';
-import { MESSAGE, renderApp, retryButton, shown } from '../../jest/renderApp';
+import { renderApp, retryButton, shown } from '../../jest/renderApp';
+import { seen } from '../../tools/seenTexts';
 
 const webViewElement = () => screen.getByTestId('web-view', { includeHiddenElements: true });
 
 describe('the web view', () => {
-  test('loads the start address with GET and the configured settings', async () => {
+  test('loads the start address with GET and no headers or body', async () => {
     await renderApp();
-    const props = webViewFake.props;
-    expect(props.source).toEqual({ uri: 'https://example.org', method: 'GET' });
-    expect(props).toMatchObject({
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      scalesPageToFit: false,
-      geolocationEnabled: false,
-      allowsFullscreenVideo: true,
-      mixedContentMode: 'never',
-    });
-    for (const absent of [
-      'onMessage',
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
-      'allowFileAccess',
-      'allowFileAccessFromFileURLs',
-      'allowUniversalAccessFromFileURLs',
-      'webviewDebuggingEnabled',
-      'onHttpError',
-      'onLoadSubResourceError',
-    ]) {
-      expect(props).not.toHaveProperty(absent);
-    }
-    expect(props.source).not.toHaveProperty('headers');
-    expect(props.source).not.toHaveProperty('body');
+    expect(webViewFake.props.source).toEqual({ uri: 'https://example.org', method: 'GET' });
+  });
+
+  test.each([
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['setSupportMultipleWindows', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    // Off: no wide viewport (and with it no overview mode, which the library ties to it).
+    ['scalesPageToFit', false],
+    ['geolocationEnabled', false],
+    ['allowsFullscreenVideo', true],
+    ['mixedContentMode', 'never'],
+    // Not set at all: no bridge into the page, no file access, no remote debugging,
+    // HTTP errors and failed sub-resources are not reported.
+    ['onMessage', undefined],
+    ['injectedJavaScript', undefined],
+    ['injectedJavaScriptBeforeContentLoaded', undefined],
+    ['allowFileAccess', undefined],
+    ['allowFileAccessFromFileURLs', undefined],
+    ['allowUniversalAccessFromFileURLs', undefined],
+    ['webviewDebuggingEnabled', undefined],
+    ['onHttpError', undefined],
+    ['onLoadSubResourceError', undefined],
+  ])('is created with %s = %j', async (prop, value) => {
+    await renderApp();
+    expect(webViewFake.props[prop]).toEqual(value);
   });
 
   test('its own loading and error overlays render nothing and its error is taken over', async () => {
@@ -147,7 +148,7 @@ describe('while the offline view shows', () => {
     webViewFake.pageFailed();
     expect(screen.queryByTestId('web-view')).toBeNull(); // not in the accessible tree
     expect(webViewElement()).not.toBeVisible();
-    expect(screen.getByText(MESSAGE)).toBeVisible();
+    expect(screen.getByText(seen.offlineMessage)).toBeVisible();
 
     fireEvent.press(webViewElement());
     expect(webViewFake.touches).toBe(0);

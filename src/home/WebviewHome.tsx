@@ -111,8 +111,6 @@ export function WebviewHome() {
       <View style={styles.content}>
         <View
           style={[StyleSheet.absoluteFill, offline && styles.untouchable]}
-          importantForAccessibility={offline ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={offline}
           aria-hidden={offline}
         >
           <PageView

@@ -17,7 +17,7 @@ export type HomeEvent =
   | { type: 'reload' }
   | { type: 'connectivity'; online: boolean };
 
-export type DisplayState = 'page' | 'pageLoading' | 'offline';
+type DisplayState = 'page' | 'pageLoading' | 'offline';
 
 export const initialFlags: HomeFlags = { _isOnline: true, _isLoading: true, _hasError: false };
 
@@ -35,7 +35,7 @@ export function nextFlags(flags: HomeFlags, event: HomeEvent): HomeFlags {
   }
 }
 
-export function isOfflineCondition(flags: HomeFlags): boolean {
+function isOfflineCondition(flags: HomeFlags): boolean {
   return !flags._isOnline || flags._hasError;
 }
 

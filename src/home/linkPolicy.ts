@@ -1,5 +1,5 @@
 /** What happens to a navigation the page asks for. */
-export type NavigationDecision = 'load' | 'system' | 'block';
+type NavigationDecision = 'load' | 'system' | 'block';
 
 // Links the phone's own apps handle: the web view cannot load them.
 const SYSTEM_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'mailto:', 'sms:']);

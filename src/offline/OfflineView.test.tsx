@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { seen } from '../../tools/seenTexts';
 import { theme } from '../app/theme';
 import { OfflineView } from './OfflineView';
 
@@ -16,24 +17,21 @@ function renderOffline() {
 
 test('shows the logo, the message and an enabled retry button', () => {
   renderOffline();
-  expect(screen.getByRole('image', { name: 'Kivo' })).toBeVisible();
-  expect(screen.getByText("Vous n'avez pas de connexion internet")).toBeVisible();
-  const retry = screen.getByRole('button', { name: 'Réessayer' });
+  expect(screen.getByRole('image', { name: seen.logo })).toBeVisible();
+  expect(screen.getByText(seen.offlineMessage)).toBeVisible();
+  const retry = screen.getByRole('button', { name: seen.retry });
   expect(retry).toBeEnabled();
-  expect(screen.getByText('Réessayer')).toBeVisible();
+  expect(screen.getByText(seen.retry)).toBeVisible();
 });
 
 test('the message is announced politely when the view appears', () => {
   renderOffline();
-  expect(screen.getByText("Vous n'avez pas de connexion internet")).toHaveProp(
-    'accessibilityLiveRegion',
-    'polite',
-  );
+  expect(screen.getByText(seen.offlineMessage)).toHaveProp('accessibilityLiveRegion', 'polite');
 });
 
 test('each press runs the retry action exactly once, also in quick succession', () => {
   const onRetry = renderOffline();
-  const retry = screen.getByRole('button', { name: 'Réessayer' });
+  const retry = screen.getByRole('button', { name: seen.retry });
   for (let i = 0; i < 5; i += 1) fireEvent.press(retry);
   expect(onRetry).toHaveBeenCalledTimes(5);
   expect(retry).toBeEnabled();
@@ -41,13 +39,13 @@ test('each press runs the retry action exactly once, also in quick succession', 
 
 test('brand colours: blue message, orange label and outline with the round corners', () => {
   renderOffline();
-  expect(screen.getByText("Vous n'avez pas de connexion internet")).toHaveStyle({
+  expect(screen.getByText(seen.offlineMessage)).toHaveStyle({
     color: '#16305C',
     fontSize: 16,
     fontWeight: '600',
     textAlign: 'center',
   });
-  expect(screen.getByText('Réessayer')).toHaveStyle({
+  expect(screen.getByText(seen.retry)).toHaveStyle({
     color: '#F5941F',
     marginHorizontal: 24,
     marginVertical: 12,

@@ -6,7 +6,7 @@ import { brandColors } from '../app/brand';
 import { texts } from '../app/texts';
 import { logoSource } from './images';
 
-export interface OfflineViewProps {
+interface OfflineViewProps {
   /** Run on each press of the retry button. */
   onRetry: () => void;
 }

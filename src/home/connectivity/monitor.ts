@@ -1,7 +1,7 @@
 import { parseReport, sameReport, type ConnectivityReport } from './report';
 import { connectivitySource, type ConnectivitySource } from './source';
 
-export type ConnectivityListener = (report: ConnectivityReport) => void;
+type ConnectivityListener = (report: ConnectivityReport) => void;
 
 export interface ConnectivityMonitor {
   /** The current report; a missing answer from the platform is an empty report. */

@@ -1,4 +1,4 @@
-export type TransportKind =
+type TransportKind =
   'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'satellite' | 'other' | 'none';
 
 /** The transports the phone has at one moment, in the platform's order. May be empty. */
@@ -15,7 +15,7 @@ const KNOWN_KINDS: ReadonlySet<string> = new Set<TransportKind>([
 ]);
 
 /** Platform text name to kind: trimmed, then compared exactly (letter case included). */
-export function parseTransportKind(name: string): TransportKind {
+function parseTransportKind(name: string): TransportKind {
   const trimmed = name.trim();
   return KNOWN_KINDS.has(trimmed) ? (trimmed as TransportKind) : 'none';
 }

@@ -14,12 +14,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { ROOT } from './support/webBuild';
+import { EXPO_ENV, ROOT, expo } from '../../tools/expo';
+import { seen } from '../../tools/seenTexts';
 
 jest.setTimeout(240_000);
 
 const run = promisify(execFile);
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+const env = { ...process.env, ...EXPO_ENV, CI: '1' };
 
 let work: string;
 let android: string;
@@ -165,17 +166,13 @@ describe('the Android project', () => {
 
 test('the Android JavaScript bundle builds', async () => {
   const outDir = join(work, 'export-android');
-  await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
-    cwd: ROOT,
-    env,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  await expo(['export', '-p', 'android', '--output-dir', outDir]);
   const bundles = readdirSync(join(outDir, '_expo', 'static', 'js', 'android'));
   expect(bundles).toEqual([expect.stringMatching(/\.hbc$/)]);
   const bytecode = readFileSync(join(outDir, '_expo', 'static', 'js', 'android', bundles[0]));
   // Hermes bytecode starts with its magic number, and carries the app's own texts.
   expect(bytecode.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
-  expect(bytecode.includes("Vous n'avez pas de connexion internet")).toBe(true);
+  expect(bytecode.includes(seen.offlineMessage)).toBe(true);
 });
 
 describe('the installed web view library', () => {

@@ -1,4 +1,4 @@
-import { parseStartAddress } from './app.config';
+import { parseStartAddress } from '../../app.config';
 
 describe('start address rule', () => {
   test.each([

@@ -5,9 +5,10 @@ import { createServer } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import { collectErrors, launchChromium } from './support/browser';
-import { SITE_HEADING, startTestSite, type TestSite } from './support/testSite';
-import { ROOT } from './support/webBuild';
+import { collectErrors, launchChromium } from '../../tools/chromium';
+import { SITE_HEADING, startTestSite, type TestSite } from '../../tools/testSite';
+import { EXPO_ENV, ROOT } from '../../tools/expo';
+import { seen } from '../../tools/seenTexts';
 
 jest.setTimeout(180_000);
 
@@ -52,7 +53,7 @@ beforeAll(async () => {
   url = `http://localhost:${port}/`;
   server = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
     cwd: ROOT,
-    env: { ...outsideJest(), CI: '1', EXPO_OFFLINE: '1', KIVO_START_URL: site.url },
+    env: { ...outsideJest(), CI: '1', ...EXPO_ENV, KIVO_START_URL: site.url },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -82,7 +83,7 @@ test('npm run web shows the app with no console errors', async () => {
     .frameLocator('[data-testid="page-frame"]')
     .getByText(SITE_HEADING)
     .waitFor({ timeout: 120_000 });
-  await expect(page.title()).resolves.toBe('Kivo');
+  await expect(page.title()).resolves.toBe(seen.title);
   await context.close();
   expect(errors).toEqual([]);
 });

@@ -6,14 +6,15 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { collectErrors, launchChromium } from './support/browser';
-import { SITE_HEADING, startTestSite, type TestSite } from './support/testSite';
-import { ROOT, exportWeb, serveFolder } from './support/webBuild';
+import { collectErrors, launchChromium } from '../../tools/chromium';
+import { SITE_HEADING, startTestSite, type TestSite } from '../../tools/testSite';
+import { ROOT, exportWebFor } from '../../tools/expo';
+import { seen } from '../../tools/seenTexts';
+import { serveFolder } from '../../tools/serveFolder';
 
 jest.setTimeout(180_000);
 
 const ARTIFACTS = join(ROOT, 'artifacts', 'browser');
-const MESSAGE = "Vous n'avez pas de connexion internet";
 const BRAND_BLUE = 'rgb(22, 48, 92)';
 const BRAND_ORANGE = 'rgb(245, 148, 31)';
 // Long enough for the spinner to be seen, short enough to keep the run quick.
@@ -27,7 +28,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   site = await startTestSite();
   site.setDelay(PAGE_DELAY_MS);
-  app = await serveFolder(await exportWeb(site.url));
+  app = await serveFolder(await exportWebFor(site.url));
   browser = await launchChromium();
 });
 
@@ -66,8 +67,8 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Chargement de la page' });
-const message = (page: Page) => page.getByText(MESSAGE);
+const spinner = (page: Page) => page.getByRole('progressbar', { name: seen.spinner });
+const message = (page: Page) => page.getByText(seen.offlineMessage);
 const sitePage = (page: Page) =>
   page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
 
@@ -96,7 +97,7 @@ test('start: the spinner over the page area, then the page', async () => {
   await page.screenshot({ path: join(ARTIFACTS, 'start-loading.png') });
   await pageShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'page.png') });
-  await expect(page.title()).resolves.toBe('Kivo');
+  await expect(page.title()).resolves.toBe(seen.title);
 });
 
 test('offline: the offline view covers the page, laid out and coloured as designed', async () => {
@@ -116,7 +117,7 @@ test('offline: the offline view covers the page, laid out and coloured as design
   expect(red).toBe(0);
 
   // (React Native Web nests a presentational <img> inside the labelled image.)
-  const logo = page.locator('[role="img"][aria-label="Kivo"]');
+  const logo = page.locator(`[role="img"][aria-label="${seen.logo}"]`);
   expect(await logo.boundingBox()).toMatchObject({ width: 160, height: 160 });
   // Fetched at start, so it is there although the browser is offline now.
   const picture = await logo.locator('img').evaluate((img) => ({
@@ -137,14 +138,13 @@ test('offline: the offline view covers the page, laid out and coloured as design
   const text = await message(page).boundingBox();
   expect(Math.abs(text!.x + text!.width / 2 - 206)).toBeLessThanOrEqual(1);
 
-  const styles = await page.evaluate(() => {
+  const styles = await page.evaluate((texts) => {
     const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
     const messageElement = [...document.querySelectorAll('div, span')].find(
-      (el) =>
-        el.textContent === "Vous n'avez pas de connexion internet" && el.children.length === 0,
+      (el) => el.textContent === texts.offlineMessage && el.children.length === 0,
     )!;
     const label = [...document.querySelectorAll('div, span')].find(
-      (el) => el.textContent === 'Réessayer' && el.children.length === 0,
+      (el) => el.textContent === texts.retry && el.children.length === 0,
     )!;
     const path = byTestId('offline-icon').querySelector('path')!;
     const messageStyle = getComputedStyle(messageElement);
@@ -162,7 +162,7 @@ test('offline: the offline view covers the page, laid out and coloured as design
       outline: [outline.borderTopColor, outline.borderTopWidth, outline.borderTopLeftRadius],
       panel: getComputedStyle(byTestId('offline-view')).backgroundColor,
     };
-  });
+  }, seen);
   expect(styles).toEqual({
     icon: BRAND_BLUE,
     iconSize: 32,
@@ -212,7 +212,7 @@ test('retry while offline keeps the offline view; the return brings exactly one 
   await message(page).waitFor();
   const before = site.pageRequests();
 
-  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await page.getByRole('button', { name: seen.retry }).click();
   await page.waitForTimeout(300);
   await message(page).waitFor();
   expect(site.pageRequests()).toBe(before);

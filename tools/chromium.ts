@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export function findChromium(): string {
+function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);
@@ -18,7 +18,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    'The browser tests need Chromium, which was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its program.',
   );
 }
 
@@ -45,4 +45,14 @@ export function collectErrors(page: Page): string[] {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
   return errors;
+}
+
+// `tsx tools/chromium.ts`: says which Chromium the browser tests will drive, or what to install.
+if (require.main === module) {
+  try {
+    console.log(`Chromium: ${findChromium()}`);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
 }

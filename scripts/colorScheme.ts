@@ -1,6 +1,9 @@
 // The app's colour scheme, generated from brand blue by Material's colour
-// utilities. Runs when the scheme is regenerated (npm run color-scheme), not in
-// the app: the app ships the result, colorScheme.json, without the generator.
+// utilities. `npm run color-scheme` writes the result to src/app/colorScheme.json,
+// which the app ships without the generator; a test fails when the two disagree.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   Hct,
   MaterialDynamicColors as roles,
@@ -10,7 +13,7 @@ import {
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { BRAND_BLUE_ARGB } from './brand';
+import { BRAND_BLUE_ARGB } from '../src/app/brand';
 
 const STANDARD_CONTRAST = 0;
 
@@ -86,4 +89,10 @@ export function generateColorScheme(): MD3Theme['colors'] {
       level5: blend(surface, primary, 0.14),
     },
   };
+}
+
+if (require.main === module) {
+  const target = join(__dirname, '..', 'src', 'app', 'colorScheme.json');
+  writeFileSync(target, `${JSON.stringify(generateColorScheme(), null, 2)}\n`);
+  console.log(`wrote ${target}`);
 }

@@ -1,15 +1,11 @@
 // The start address is fixed at build time: each build carries its own, even
 // when the bundler's cache still holds the files of a build for another one.
-import { execFile } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
-import { ROOT, exportWeb } from './support/webBuild';
+import { exportWebFor, expo } from '../../tools/expo';
 
 jest.setTimeout(240_000);
-
-const run = promisify(execFile);
 
 function bundleText(outDir: string): string {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
@@ -22,8 +18,8 @@ function bundleText(outDir: string): string {
 test('two builds in a row for two addresses each carry their own', async () => {
   const first = 'https://first.kivo.example';
   const second = 'https://second.kivo.example:8443';
-  const firstBundle = bundleText(await exportWeb(first));
-  const secondBundle = bundleText(await exportWeb(second));
+  const firstBundle = bundleText(await exportWebFor(first));
+  const secondBundle = bundleText(await exportWebFor(second));
 
   expect(firstBundle).toContain(first);
   expect(firstBundle).not.toContain(second);
@@ -32,9 +28,8 @@ test('two builds in a row for two addresses each carry their own', async () => {
 });
 
 test('a build for an address that breaks the rule stops with the value and the rule', async () => {
-  const failure = run('npx', ['expo', 'config', '--type', 'public'], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', KIVO_START_URL: 'http://kivo.example/app' },
+  const failure = expo(['config', '--type', 'public'], {
+    env: { KIVO_START_URL: 'http://kivo.example/app' },
   });
   await expect(failure).rejects.toMatchObject({
     stderr: expect.stringContaining('KIVO_START_URL "http://kivo.example/app" is refused'),

@@ -1,0 +1,46 @@
+// Expo's CLI as the scripts, the tests and the benchmark run it.
+import { execFile } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export const ROOT = resolve(__dirname, '..');
+
+/** The CLI would otherwise ask a web service about package versions, which this project does not reach. */
+export const EXPO_ENV = { EXPO_OFFLINE: '1' } as const;
+
+interface ExpoRun {
+  cwd?: string;
+  env?: Record<string, string>;
+}
+
+/** Runs `expo ARGS` to completion; rejects with its output when it fails. */
+export function expo(args: string[], { cwd = ROOT, env = {} }: ExpoRun = {}) {
+  return run('npx', ['expo', ...args], {
+    cwd,
+    env: { ...process.env, ...EXPO_ENV, ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/**
+ * The browser build exactly as `npm run build:web` makes it (the script holds
+ * its settings), of the project in `project` into `outDir`.
+ */
+export function exportWeb(outDir: string, { project = ROOT, env = {} } = {}) {
+  return run('npm', ['run', '--silent', 'build:web', '--', project, '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/** The browser build for `startUrl` in a new temporary folder; returns the folder. */
+export async function exportWebFor(startUrl: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kivo-web-'));
+  await exportWeb(outDir, { env: { KIVO_START_URL: startUrl } });
+  return outDir;
+}
