@@ -31,7 +31,7 @@ export function expo(args: string[], { cwd = ROOT, env = {} }: ExpoRun = {}) {
  * its settings), of the project in `project` into `outDir`.
  */
 export function exportWeb(outDir: string, { project = ROOT, env = {} } = {}) {
-  return run('npm', ['run', '--silent', 'build:web', '--', project, '--output-dir', outDir], {
+  return run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir, project], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     maxBuffer: 64 * 1024 * 1024,

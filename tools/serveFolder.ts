@@ -1,6 +1,9 @@
-// Serves a built folder over http on loopback, as a static host would.
+// Serves a built folder on loopback, as a static host would: over https with
+// the given certificate (the browser build is served on the same site as the
+// organisation's app), else over http.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
@@ -14,9 +17,11 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a folder over http on loopback; unknown paths get index.html. */
-export async function serveFolder(dir: string) {
-  const server = createServer((req, res) => {
+import type { Certificate } from './testSite';
+
+/** Serves a folder on loopback; unknown paths get index.html. */
+export async function serveFolder(dir: string, certificate?: Certificate) {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -24,11 +29,12 @@ export async function serveFolder(dir: string) {
     }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
-  });
+  };
+  const server = certificate ? createTlsServer(certificate, handle) : createServer(handle);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${certificate ? 'https' : 'http'}://127.0.0.1:${port}/`,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

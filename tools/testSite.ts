@@ -1,5 +1,5 @@
-// The organisation's site as the app's tests see it: a page over https on
-// loopback, with a certificate made for the run, that counts its page requests.
+// The organisation's site as the app's tests see it: pages over https on
+// loopback, with a certificate made for the run, that count their page requests.
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
@@ -11,40 +11,76 @@ export const SITE_HEADING = 'Site de test';
 export interface TestSite {
   /** The address to build the app for: https://127.0.0.1:port */
   readonly url: string;
-  /** Requests for the page itself received so far. */
+  /** Requests for the start page received so far. */
   pageRequests(): number;
-  /** Delay before each page response, to keep a load visibly in progress. */
+  /** Delay before each start page response, to keep a load visibly in progress. */
   setDelay(ms: number): void;
   close(): Promise<void>;
 }
 
-const page = `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${SITE_HEADING}</title></head>
-<body style="margin:0;background:${SITE_COLOUR};font:20px sans-serif">
-<h1 style="margin:0;padding:16px">${SITE_HEADING}</h1></body></html>`;
+export interface Certificate {
+  key: string;
+  cert: string;
+}
 
-export async function startTestSite(): Promise<TestSite> {
+/** A certificate for 127.0.0.1, made for this run; browsers are told to accept it. */
+export async function loopbackCertificate(): Promise<Certificate> {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
     algorithm: 'sha256',
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
   });
+  return { key: pems.private, cert: pems.cert };
+}
+
+const html = (title: string, body: string) => `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title}</title></head>
+<body style="margin:0;background:${SITE_COLOUR};font:20px sans-serif">${body}</body></html>`;
+
+const PAGES: Record<string, string> = {
+  '/': html(SITE_HEADING, `<h1 style="margin:0;padding:16px">${SITE_HEADING}</h1>`),
+  // What a hostile or careless page does to whatever frames it.
+  '/attacks': html(
+    'Pièges',
+    `<a id="top-link" href="/elsewhere" target="_top">Quitter</a>
+<button id="top-script" onclick="top.location = '/elsewhere'">Remplacer</button>`,
+  ),
+  // A site that keeps a session: a cookie and local storage, counted per visit.
+  '/storage': html(
+    'Stockage',
+    `<p id="out">…</p><script>
+const visits = Number(localStorage.getItem('visits') || 0) + 1;
+localStorage.setItem('visits', String(visits));
+const cookie = Number((document.cookie.match(/(?:^|; )visits=(\\d+)/) || [])[1] || 0) + 1;
+document.cookie = 'visits=' + cookie + '; Secure; SameSite=Lax; Path=/';
+document.getElementById('out').textContent = 'stockage ' + visits + ', cookie ' + cookie;
+</script>`,
+  ),
+  '/elsewhere': html('Ailleurs', '<h1>Ailleurs</h1>'),
+};
+
+export async function startTestSite(certificate?: Certificate): Promise<TestSite> {
+  const { key, cert } = certificate ?? (await loopbackCertificate());
   let requests = 0;
   let delay = 0;
-  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
-    if (req.method !== 'GET' || req.url?.split('?')[0] !== '/') {
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    const path = req.url?.split('?')[0] ?? '';
+    const body = PAGES[path];
+    if (req.method !== 'GET' || body === undefined) {
       res.writeHead(404).end();
       return;
     }
-    requests += 1;
-    setTimeout(() => {
-      res.writeHead(200, {
-        'content-type': 'text/html; charset=utf-8',
-        'cache-control': 'no-store',
-      });
-      res.end(page);
-    }, delay);
+    const answer = () =>
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+        .end(body);
+    if (path === '/') {
+      requests += 1;
+      setTimeout(answer, delay);
+    } else {
+      answer();
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

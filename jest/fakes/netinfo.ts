@@ -9,6 +9,7 @@ const state = {
   listeners: [] as Listener[],
   current: { type: 'wifi', isConnected: true } as State,
   fetchError: undefined as Error | undefined,
+  fetchHangs: false,
   configure: jest.fn(),
 };
 
@@ -23,6 +24,7 @@ export const netInfoFake = {
     state.listeners = [];
     state.current = { type: 'wifi', isConnected: true };
     state.fetchError = undefined;
+    state.fetchHangs = false;
   },
   /** What fetch() answers from now on. */
   setCurrent(next: State) {
@@ -30,6 +32,10 @@ export const netInfoFake = {
   },
   failFetch(error = new Error('netinfo unavailable')) {
     state.fetchError = error;
+  },
+  /** fetch() never answers. */
+  hangFetch() {
+    state.fetchHangs = true;
   },
   emit(next: State) {
     state.current = next;
@@ -43,6 +49,7 @@ export function configure(config: unknown) {
 }
 
 export async function fetch() {
+  if (state.fetchHangs) await new Promise(() => {});
   if (state.fetchError) throw state.fetchError;
   return state.current;
 }

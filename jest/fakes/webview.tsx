@@ -64,6 +64,10 @@ export const webViewFake = {
       current().onLoadEnd?.(event);
     });
   },
+  /** The page asks for a new window on `url`. */
+  openWindow(url: string) {
+    act(() => current().onOpenWindow?.({ nativeEvent: { targetUrl: url } }));
+  },
   rendererGone() {
     act(() => current().onRenderProcessGone?.({ nativeEvent: { didCrash: false } }));
   },

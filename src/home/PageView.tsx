@@ -1,9 +1,10 @@
 // Android (and any native platform): the page in react-native-webview.
-import { useImperativeHandle, useRef, type Ref } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { decideNavigation } from './linkPolicy';
+import { decideNavigation, decideNewWindow } from './linkPolicy';
+import { createSystemOpener } from './systemLinks';
 
 export interface PageViewHandle {
   /** Reloads the page now shown; does nothing before the view exists. */
@@ -28,19 +29,29 @@ const renderNothing = () => <></>;
 // to it); the library would otherwise hand unknown schemes to the system itself.
 const ALL_ORIGINS = ['*'];
 
-const onShouldStartLoadWithRequest: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = ({
-  url,
-}) => {
-  switch (decideNavigation(url)) {
-    case 'load':
-      return true;
-    case 'system':
-      Linking.openURL(url).catch(() => {});
-      return false;
-    case 'block':
-      return false;
-  }
-};
+type Handlers = Pick<WebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow'>;
+
+function navigationHandlers(openInSystem: (url: string) => void): Required<Handlers> {
+  return {
+    onShouldStartLoadWithRequest: ({ url }) => {
+      switch (decideNavigation(url)) {
+        case 'load':
+          return true;
+        case 'system':
+          openInSystem(url);
+          return false;
+        case 'block':
+          return false;
+      }
+    },
+    // With this handler the library answers a new window with a stand-in that
+    // reports the window's first address here instead of loading it (and the
+    // patch discards the stand-in), so Android never turns it into an intent.
+    onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
+      if (decideNewWindow(targetUrl) === 'system') openInSystem(targetUrl);
+    },
+  };
+}
 
 export function PageView({
   ref,
@@ -51,6 +62,7 @@ export function PageView({
   onRendererGone,
 }: PageViewProps) {
   const webView = useRef<WebView>(null);
+  const [handlers] = useState(() => navigationHandlers(createSystemOpener()));
   useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
 
   return (
@@ -59,7 +71,8 @@ export function PageView({
       style={styles.page}
       source={{ uri: startUrl, method: 'GET' }}
       originWhitelist={ALL_ORIGINS}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
+      onOpenWindow={handlers.onOpenWindow}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically

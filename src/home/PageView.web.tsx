@@ -2,6 +2,10 @@
 // on from the Android web view. A frame cannot tell that a cross-origin page
 // failed to load (the browser fires `load` for its error page too), so in the
 // browser the offline view follows the browser's connectivity events alone.
+//
+// The frame is sandboxed with what a site needs, and without top navigation: a
+// `target="_top"` link or `top.location = …` in the site cannot replace the app.
+// Downloads stay off. New windows escape the sandbox, as a browser tab would.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 
 import type { PageViewProps } from './PageView';
@@ -18,6 +22,15 @@ function shownAddress(frame: HTMLIFrameElement | null, fallback: string): string
   }
   return fallback;
 }
+
+const SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-modals',
+].join(' ');
 
 export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -36,8 +49,15 @@ export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageV
         const element = frame.current;
         if (!element) return;
         handlers.current.onPageStarted();
-        // Setting src navigates again even when the value is unchanged.
-        element.src = shownAddress(element, startUrl);
+        const address = shownAddress(element, startUrl);
+        try {
+          // Replaces the frame's history entry: retries while offline (each of
+          // which lands on the browser's error page) must not pile up entries
+          // for Back. Allowed on a cross-origin frame too.
+          element.contentWindow!.location.replace(address);
+        } catch {
+          element.src = address;
+        }
       },
     }),
     [startUrl],
@@ -59,6 +79,7 @@ export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageV
       title="Kivo"
       data-testid="page-frame"
       allow="fullscreen"
+      sandbox={SANDBOX}
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );

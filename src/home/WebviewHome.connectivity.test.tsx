@@ -1,4 +1,5 @@
-import { fireEvent } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { netInfoFake } from '../../jest/fakes/netinfo';
@@ -36,6 +37,26 @@ describe('connectivity at start', () => {
     netInfoFake.setCurrent(null);
     await renderApp();
     expect(shown()).toBe('offline');
+  });
+
+  test('a check that never answers does not hold back the reports', async () => {
+    netInfoFake.hangFetch();
+    await renderApp();
+    expect(shown()).toBe('pageLoading');
+    netInfoFake.emit(state('none'));
+    expect(shown()).toBe('offline');
+  });
+
+  test('a check answering after a report is older news and is not applied', async () => {
+    let answer!: (value: unknown) => void;
+    jest
+      .spyOn(NetInfo, 'fetch')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    await renderApp();
+    netInfoFake.emit(state('none'));
+    await act(async () => answer(state('wifi')));
+    expect(shown()).toBe('offline');
+    expect(webViewFake.reload).not.toHaveBeenCalled();
   });
 
   test('a failed check still subscribes, and the first report brings the state', async () => {

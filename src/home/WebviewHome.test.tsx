@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Linking, View } from 'react-native';
 
 import { webViewFake } from '../../jest/fakes/webview';
 import { netInfoFake } from '../../jest/fakes/netinfo';
@@ -160,21 +160,74 @@ describe('while the offline view shows', () => {
 });
 
 describe('links', () => {
-  test('pages load in the view, phone links go to the system, other schemes go nowhere', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+  });
+  afterEach(() => openURL.mockRestore());
+
+  test('https pages load in the view, http and phone links go to the system, other schemes go nowhere', async () => {
     await renderApp();
     webViewFake.pageFinished();
 
     expect(webViewFake.shouldStart('https://example.org/next')).toBe(true);
+    expect(webViewFake.shouldStart('http://example.org/plain')).toBe(false);
     expect(webViewFake.shouldStart('tel:+33123456789')).toBe(false);
     expect(webViewFake.shouldStart('intent://x#Intent;end')).toBe(false);
     expect(webViewFake.shouldStart('javascript:alert(1)')).toBe(false);
 
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith('tel:+33123456789');
+    expect(openURL.mock.calls).toEqual([['http://example.org/plain'], ['tel:+33123456789']]);
     expect(shown()).toBe('page');
     // Every navigation reaches the check; the library hands nothing to the system on its own.
     expect(webViewFake.props.originWhitelist).toEqual(['*']);
+  });
+
+  test('new windows open in the system or nowhere, never in the app', async () => {
+    await renderApp();
+    webViewFake.pageFinished();
+    for (const url of [
+      'https://example.org/other',
+      'intent://scan/#Intent;package=com.example;end',
+      'market://details?id=com.example',
+      'mailto:contact@example.org',
+    ]) {
+      webViewFake.openWindow(url);
+    }
+    expect(openURL.mock.calls).toEqual([
+      ['https://example.org/other'],
+      ['mailto:contact@example.org'],
+    ]);
+    expect(webViewFake.mounts).toBe(1);
+    expect(shown()).toBe('page');
+  });
+
+  test('a page navigating to the dialler in a loop starts it once', async () => {
+    await renderApp();
+    for (let i = 0; i < 20; i += 1) webViewFake.shouldStart('tel:+33123456789');
+    webViewFake.shouldStart('tel:+33999999999');
+    expect(openURL.mock.calls).toEqual([['tel:+33123456789'], ['tel:+33999999999']]);
+  });
+});
+
+describe('the keyboard', () => {
+  test('the content ends at the keyboard while it shows, and returns when it hides', async () => {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      name: string,
+      listener: (event: unknown) => void,
+    ) => {
+      listeners.set(name, listener);
+      return { remove: () => listeners.delete(name) };
+    }) as never);
+    await renderApp();
+    const content = () => screen.getByTestId('home-content', { includeHiddenElements: true });
+    expect(content()).toHaveStyle({ marginBottom: 0 });
+
+    act(() => listeners.get('keyboardDidShow')?.({ endCoordinates: { height: 310 } }));
+    expect(content()).toHaveStyle({ marginBottom: 310 });
+    act(() => listeners.get('keyboardDidHide')?.({}));
+    expect(content()).toHaveStyle({ marginBottom: 0 });
+    addListener.mockRestore();
   });
 });
 

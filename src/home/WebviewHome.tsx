@@ -12,6 +12,7 @@ import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity
 import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
 import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
 import { PageView, type PageViewHandle } from './PageView';
+import { useKeyboardInset } from './useKeyboardInset';
 
 /** Everything the home screen keeps between renders, and what changes it. */
 interface _WebviewHomeState {
@@ -65,13 +66,21 @@ function useWebviewHomeState(): _WebviewHomeState {
   // Effects run after the web view is mounted (children first), so tracking
   // starts right after the page was requested. Not awaited.
   useEffect(() => {
+    // Subscribes at once: a check that never answers must not keep the screen
+    // from hearing that the network is gone. The check's answer applies only
+    // while no report from the subscription has come first (it would be older).
     const _bootstrapConnectivity = async () => {
+      let reported = false;
+      _connectivity.changes((report) => {
+        reported = true;
+        _updateConnectionStatus(report);
+      });
       try {
-        _updateConnectionStatus(await _connectivity.check());
+        const current = await _connectivity.check();
+        if (!reported) _updateConnectionStatus(current);
       } catch {
         // No answer to apply; the subscription's first report brings the state.
       }
-      _connectivity.changes(_updateConnectionStatus);
     };
     void _bootstrapConnectivity();
   }, [_connectivity, _updateConnectionStatus]);
@@ -98,6 +107,7 @@ export function WebviewHome() {
   const { _controller, _flags, _pageGeneration, _change, _reload, _replaceDeadPage } =
     useWebviewHomeState();
 
+  const keyboardInset = useKeyboardInset();
   const shown = displayState(_flags);
   const offline = shown === 'offline';
 
@@ -108,7 +118,7 @@ export function WebviewHome() {
       style={[styles.frame, { backgroundColor: theme.colors.background }]}
     >
       <StatusBar style="dark" />
-      <View style={styles.content}>
+      <View style={[styles.content, { marginBottom: keyboardInset }]} testID="home-content">
         <View
           style={[StyleSheet.absoluteFill, offline && styles.untouchable]}
           aria-hidden={offline}

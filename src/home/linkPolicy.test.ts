@@ -1,9 +1,11 @@
-import { decideNavigation } from './linkPolicy';
+import { decideNavigation, decideNewWindow } from './linkPolicy';
 
 test.each([
   ['https://example.org/', 'load'],
   ['https://example.org/path?q=1#top', 'load'],
-  ['http://example.org/plain', 'load'],
+  // Cleartext is refused by the app: the system's browser opens it instead.
+  ['http://example.org/plain', 'system'],
+  ['HTTP://EXAMPLE.ORG/', 'system'],
   ['HTTPS://EXAMPLE.ORG/', 'load'],
   ['about:blank', 'load'],
   ['about:srcdoc', 'load'],
@@ -25,4 +27,22 @@ test.each([
   ['', 'block'],
 ])('%s -> %s', (url, decision) => {
   expect(decideNavigation(url)).toBe(decision);
+});
+
+describe('a new window', () => {
+  test.each([
+    ['https://example.org/elsewhere', 'system'],
+    ['http://example.org/plain', 'system'],
+    ['tel:+33123456789', 'system'],
+    ['mailto:contact@example.org', 'system'],
+    ['sms:+33123456789', 'system'],
+    ['about:blank', 'block'],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'block'],
+    ['market://details?id=com.example', 'block'],
+    ['kivo-custom://open', 'block'],
+    ['javascript:alert(1)', 'block'],
+    ['not a url', 'block'],
+  ])('%s -> %s', (url, decision) => {
+    expect(decideNewWindow(url)).toBe(decision);
+  });
 });

@@ -7,7 +7,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { collectErrors, launchChromium } from '../../tools/chromium';
-import { SITE_HEADING, startTestSite, type TestSite } from '../../tools/testSite';
+import {
+  SITE_HEADING,
+  loopbackCertificate,
+  startTestSite,
+  type TestSite,
+} from '../../tools/testSite';
 import { ROOT, exportWebFor } from '../../tools/expo';
 import { seen } from '../../tools/seenTexts';
 import { serveFolder } from '../../tools/serveFolder';
@@ -26,9 +31,13 @@ let browser: Browser;
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  site = await startTestSite();
+  // The app is served on the same site as the organisation's app (https,
+  // same host), as a deployment must: otherwise the browser treats the framed
+  // site as third-party and refuses its cookies and storage.
+  const certificate = await loopbackCertificate();
+  site = await startTestSite(certificate);
   site.setDelay(PAGE_DELAY_MS);
-  app = await serveFolder(await exportWebFor(site.url));
+  app = await serveFolder(await exportWebFor(site.url), certificate);
   browser = await launchChromium();
 });
 
@@ -262,4 +271,50 @@ test('a dark colour scheme on the device still shows the light theme', async () 
   // The light scheme's background is near white; the dark one would be near black.
   const [r, g, b] = frame.match(/\d+/g)!.map(Number);
   expect(Math.min(r, g, b)).toBeGreaterThan(240);
+});
+
+describe('what the framed site cannot do', () => {
+  const frame = (page: Page) => page.frames().find((f) => f !== page.mainFrame())!;
+
+  test.each([
+    ['a target="_top" link', '#top-link'],
+    ['a script setting top.location', '#top-script'],
+  ])('%s does not replace the app', async (_, control) => {
+    const { page, context } = await open();
+    await pageShown(page);
+    // The browser reports the refused navigation in the console.
+    session!.errors.length = 0;
+    await frame(page).goto(`${site.url}/attacks`);
+    const refused = page.waitForEvent('console', (m) => /navigat/i.test(m.text()));
+    await frame(page).locator(control).click();
+    await refused;
+    expect(page.url()).toBe(app.url);
+    expect(frame(page).url()).toBe(`${site.url}/attacks`);
+    // Still the app: it still answers a lost network.
+    await context.setOffline(true);
+    await message(page).waitFor();
+    session!.errors.length = 0;
+  });
+
+  test('the framed site keeps its cookie and local storage', async () => {
+    const { page } = await open();
+    await pageShown(page);
+    const out = () => frame(page).locator('#out');
+    await frame(page).goto(`${site.url}/storage`);
+    await expect(out().textContent()).resolves.toBe('stockage 1, cookie 1');
+    await frame(page).goto(`${site.url}/storage`);
+    await expect(out().textContent()).resolves.toBe('stockage 2, cookie 2');
+  });
+});
+
+test('retries while offline add no history entries', async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  const entries = await page.evaluate(() => history.length);
+  await context.setOffline(true);
+  await message(page).waitFor();
+  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: seen.retry }).click();
+  await context.setOffline(false);
+  await pageShown(page);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
 });
