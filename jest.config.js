@@ -7,11 +7,8 @@ const unit = {
   displayName: 'unit',
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  transform: {
-    '\\.svg$': '<rootDir>/jest/svgTransformer.js',
-  },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-native-paper|react-native-svg|react-native-safe-area-context|react-native-webview|@material/material-color-utilities|@material-symbols))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-native-safe-area-context|react-native-webview|@material/material-color-utilities))',
   ],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
 };

@@ -11,7 +11,6 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
 
 import { BRAND_BLUE_ARGB } from '../src/app/brand';
 
@@ -21,30 +20,11 @@ const scheme = new SchemeTonalSpot(Hct.fromInt(BRAND_BLUE_ARGB), false, STANDARD
 
 const hex = (role: DynamicColor): string => hexFromArgb(role.getArgb(scheme));
 
-/** `argb` at `opacity`, as an rgba() string. */
-function withOpacity(argb: number, opacity: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
-/** `over` laid on `base` at `opacity`, opaque. */
-function blend(base: number, over: number, opacity: number): string {
-  const mix = (shift: number) =>
-    Math.round(((base >> shift) & 0xff) * (1 - opacity) + ((over >> shift) & 0xff) * opacity);
-  return hexFromArgb((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0));
-}
-
-const surface = roles.surface.getArgb(scheme);
-const primary = roles.primary.getArgb(scheme);
-const onSurface = roles.onSurface.getArgb(scheme);
-
 /**
  * The Material 3 light colour roles generated from brand blue (tonal spot,
- * standard contrast), named as react-native-paper names them.
+ * standard contrast), by their Material names.
  */
-export function generateColorScheme(): MD3Theme['colors'] {
+export function generateColorScheme(): Record<string, string> {
   return {
     primary: hex(roles.primary),
     onPrimary: hex(roles.onPrimary),
@@ -75,19 +55,6 @@ export function generateColorScheme(): MD3Theme['colors'] {
     inverseSurface: hex(roles.inverseSurface),
     inverseOnSurface: hex(roles.inverseOnSurface),
     inversePrimary: hex(roles.inversePrimary),
-    // Paper's own derived roles, computed from the generated ones the way its
-    // stock theme derives them from the baseline palette.
-    surfaceDisabled: withOpacity(onSurface, 0.12),
-    onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    backdrop: withOpacity(scheme.neutralVariantPalette.tone(20), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: blend(surface, primary, 0.05),
-      level2: blend(surface, primary, 0.08),
-      level3: blend(surface, primary, 0.11),
-      level4: blend(surface, primary, 0.12),
-      level5: blend(surface, primary, 0.14),
-    },
   };
 }
 

@@ -7,6 +7,8 @@ import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
+import type { Certificate } from './testSite';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -16,8 +18,6 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
 };
-
-import type { Certificate } from './testSite';
 
 /** Serves a folder on loopback; unknown paths get index.html. */
 export async function serveFolder(dir: string, certificate?: Certificate) {

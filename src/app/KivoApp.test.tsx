@@ -19,7 +19,6 @@ describe('theme', () => {
     const seedHue = Hct.fromInt(0xff16305c).hue;
     const primary = Hct.fromInt(argbFromHex(theme.colors.primary));
     expect(theme.dark).toBe(false);
-    expect(theme.isV3).toBe(true);
     // Light tonal-spot roles: primary at tone 40 on the seed's hue, text dark on light surfaces.
     expect(primary.tone).toBeCloseTo(40, 0);
     expect(Math.abs(primary.hue - seedHue)).toBeLessThan(3);

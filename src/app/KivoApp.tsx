@@ -1,17 +1,11 @@
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebviewHome } from '../home/WebviewHome';
-import { theme } from './theme';
 
 // One constant screen: re-rendering the root keeps the same home screen state.
 const home = <WebviewHome />;
 
-/** The app's root: the light Material 3 theme and the home screen. No other screens. */
+/** The app's root: the home screen inside the safe area. No other screens. */
 export function KivoApp() {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>{home}</PaperProvider>
-    </SafeAreaProvider>
-  );
+  return <SafeAreaProvider>{home}</SafeAreaProvider>;
 }

@@ -1,18 +1,38 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColors } from '../app/brand';
 import { START_URL } from '../app/startUrl';
 import { texts } from '../app/texts';
-import { OfflineView } from '../offline/OfflineView';
+import { theme } from '../app/theme';
 import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity/monitor';
 import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
 import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
 import { PageView, type PageViewHandle } from './PageView';
 import { useKeyboardInset } from './useKeyboardInset';
+
+type OfflineViewType = typeof import('../offline/OfflineView').OfflineView;
+let offlineView: OfflineViewType | undefined;
+
+/**
+ * The offline view is loaded on first need rather than at start: most starts
+ * never show it. The home screen loads it ahead right after its first frame,
+ * so it is ready when the network goes; a first report that says offline
+ * loads it at once. (Not `import()`: in the browser that is a separate file,
+ * which may fail to arrive once the network is gone.)
+ */
+function loadOfflineView(): OfflineViewType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first need, see above
+  offlineView ??= require('../offline/OfflineView').OfflineView;
+  return offlineView!;
+}
+
+/** The offline view, loaded when first shown (the module is loaded once and kept). */
+function LazyOfflineView({ onRetry }: { onRetry: () => void }) {
+  return createElement(loadOfflineView(), { onRetry });
+}
 
 /** Everything the home screen keeps between renders, and what changes it. */
 interface _WebviewHomeState {
@@ -103,11 +123,14 @@ function useWebviewHomeState(): _WebviewHomeState {
  * over it while the phone is offline or the page failed.
  */
 export function WebviewHome() {
-  const theme = useTheme();
   const { _controller, _flags, _pageGeneration, _change, _reload, _replaceDeadPage } =
     useWebviewHomeState();
 
   const keyboardInset = useKeyboardInset();
+  useEffect(() => {
+    const ahead = setTimeout(loadOfflineView, 0);
+    return () => clearTimeout(ahead);
+  }, []);
   const shown = displayState(_flags);
   const offline = shown === 'offline';
 
@@ -144,7 +167,7 @@ export function WebviewHome() {
         )}
         {offline && (
           <View style={StyleSheet.absoluteFill}>
-            <OfflineView onRetry={_reload} />
+            <LazyOfflineView onRetry={_reload} />
           </View>
         )}
       </View>

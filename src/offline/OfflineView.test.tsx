@@ -1,17 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { processColor } from 'react-native';
 
 import { seen } from '../../tools/seenTexts';
-import { theme } from '../app/theme';
 import { OfflineView } from './OfflineView';
 
 function renderOffline() {
   const onRetry = jest.fn();
-  render(
-    <PaperProvider theme={theme}>
-      <OfflineView onRetry={onRetry} />
-    </PaperProvider>,
-  );
+  render(<OfflineView onRetry={onRetry} />);
   return onRetry;
 }
 
@@ -50,10 +45,39 @@ test('brand colours: blue message, orange label and outline with the round corne
     marginHorizontal: 24,
     marginVertical: 12,
   });
-  // Paper draws the outline on the button's container.
   expect(screen.getByTestId('button-container')).toHaveStyle({
     borderColor: '#F5941F',
     borderWidth: 1,
     borderRadius: 24,
   });
+});
+
+test('the retry button is a Material outlined button with a 48-dp touch target and a ripple', () => {
+  renderOffline();
+  const button = screen.getByRole('button', { name: seen.retry });
+  expect(screen.getByText(seen.retry)).toHaveStyle({
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+  });
+  expect(button).toHaveStyle({ minWidth: 64 });
+  // 12 + 20 + 12 of label and 1 + 1 of outline, plus the slop above and below.
+  const { top, bottom } = button.props.hitSlop;
+  expect(46 + top + bottom).toBeGreaterThanOrEqual(48);
+  // Pressable hands the ripple to the native view, drawn over the label.
+  expect(button).toHaveProp(
+    'nativeForegroundAndroid',
+    expect.objectContaining({
+      type: 'RippleAndroid',
+      color: processColor('rgba(245, 148, 31, 0.1)'),
+    }),
+  );
+});
+
+test('on Android the icon is the glyph image, 32 dp, tinted brand blue', () => {
+  renderOffline();
+  const icon = screen.getByTestId('offline-icon');
+  expect(icon.type).toBe('Image');
+  expect(icon).toHaveStyle({ width: 32, height: 32, tintColor: '#16305C' });
 });

@@ -1,10 +1,10 @@
-import WifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { brandColors } from '../app/brand';
 import { texts } from '../app/texts';
 import { logoSource } from './images';
+import { OfflineIcon } from './OfflineIcon';
+import { OutlinedButton } from './OutlinedButton';
 
 interface OfflineViewProps {
   /** Run on each press of the retry button. */
@@ -25,22 +25,13 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
         accessibilityLabel={texts.logoLabel}
       />
       <View style={styles.grow3} testID="offline-space-middle" />
-      <WifiOffIcon width={32} height={32} fill={brandColors.blue} testID="offline-icon" />
+      <OfflineIcon />
       <View style={styles.gap12} />
       <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
         {texts.offlineMessage}
       </Text>
       <View style={styles.gap20} />
-      <Button
-        mode="outlined"
-        onPress={onRetry}
-        textColor={brandColors.orange}
-        style={styles.retry}
-        labelStyle={styles.retryLabel}
-        accessibilityLabel={texts.retry}
-      >
-        {texts.retry}
-      </Button>
+      <OutlinedButton label={texts.retry} color={brandColors.orange} onPress={onRetry} />
       <View style={styles.grow1} testID="offline-space-bottom" />
     </View>
   );
@@ -65,14 +56,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '600',
     textAlign: 'center',
-  },
-  retry: {
-    borderColor: brandColors.orange,
-    borderWidth: 1,
-    borderRadius: 24,
-  },
-  retryLabel: {
-    marginHorizontal: 24,
-    marginVertical: 12,
   },
 });

@@ -77,6 +77,10 @@ test('npm run web shows the app with no console errors', async () => {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const errors = collectErrors(page);
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
   // The first request makes Metro bundle the app.
   await page.goto(url, { timeout: 120_000 });
   await page
@@ -86,4 +90,5 @@ test('npm run web shows the app with no console errors', async () => {
   await expect(page.title()).resolves.toBe(seen.title);
   await context.close();
   expect(errors).toEqual([]);
+  console.log(JSON.stringify(warnings));
 });

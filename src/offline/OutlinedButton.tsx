@@ -1,0 +1,83 @@
+// Material 3's outlined button, reduced to what the offline view needs.
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../app/theme';
+import { outlinedButtonColors, type InteractionState } from './outlinedButtonColors';
+
+interface OutlinedButtonProps {
+  label: string;
+  /** Label and outline colour; the state layers derive from it. */
+  color: string;
+  onPress: () => void;
+}
+
+const LABEL_MARGIN_VERTICAL = 12;
+const OUTLINE_WIDTH = 1;
+const HEIGHT = theme.fonts.labelLarge.lineHeight + 2 * LABEL_MARGIN_VERTICAL + 2 * OUTLINE_WIDTH;
+// Material's minimum touch target; the button keeps its look and takes touches
+// slightly beyond its outline.
+const MIN_TOUCH = 48;
+const slop = Math.max(0, Math.ceil((MIN_TOUCH - HEIGHT) / 2));
+export const HIT_SLOP = { top: slop, bottom: slop, left: 0, right: 0 };
+
+function stateOf({
+  pressed,
+  hovered,
+  focused,
+}: {
+  pressed: boolean;
+  hovered?: boolean;
+  focused?: boolean;
+}): InteractionState {
+  if (pressed) return 'pressed';
+  if (focused) return 'focused';
+  return hovered ? 'hovered' : 'rest';
+}
+
+export function OutlinedButton({ label, color, onPress }: OutlinedButtonProps) {
+  const rest = outlinedButtonColors({ label: color, outline: color }, 'rest');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: false }}
+      hitSlop={HIT_SLOP}
+      android_ripple={{ color: rest.ripple, foreground: true }}
+      testID="button-container"
+      style={[styles.container, { borderColor: rest.outline }]}
+    >
+      {(interaction) => (
+        <View
+          style={[
+            styles.content,
+            // Android draws the pressed state with its ripple.
+            Platform.OS === 'web' && {
+              backgroundColor: outlinedButtonColors(rest, stateOf(interaction)).stateLayer,
+            },
+          ]}
+        >
+          <Text style={[styles.label, { color: rest.label }]} selectable={false}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    minWidth: 64,
+    borderWidth: OUTLINE_WIDTH,
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  label: {
+    ...theme.fonts.labelLarge,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginVertical: LABEL_MARGIN_VERTICAL,
+  },
+});
