@@ -1,87 +1,235 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const DEFAULT_START_ADDRESS = 'https://example.org';
+import brandColors from './src/app/brand.json';
+
+// The placeholder only the dev server may fall back to.
+const PLACEHOLDER_START_ADDRESS = 'https://example.org';
 
 const START_ADDRESS_RULE =
-  'the start address must be an https address made of scheme and host only ' +
-  '(a port is allowed; no path beyond "/", no query, fragment or user info)';
+  'the start address must be written as https://host, https://host:port or with a single ' +
+  'trailing "/" (no path, query, fragment or user info)';
 
 /**
- * Checks the start address given at build time and returns it in its canonical
- * form (`https://host[:port]`). Throws an error naming the value and the rule.
+ * The value as it may appear in a message: anything between "://" (or the
+ * scheme) and the last "@" could be a password or a token, and is masked.
+ */
+export function shownValue(value: string): string {
+  const at = value.lastIndexOf('@');
+  if (at < 0) return JSON.stringify(value);
+  const afterScheme = value.indexOf('://');
+  const from = afterScheme >= 0 && afterScheme < at ? afterScheme + 3 : 0;
+  return JSON.stringify(`${value.slice(0, from)}***${value.slice(at)}`);
+}
+
+// A host label: letters, digits and inner hyphens, 1 to 63 characters.
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+function hostProblem(host: string): string | undefined {
+  if (host === '') return 'it has no host';
+  if (host.length > 253) return 'its host is longer than 253 characters';
+  for (const label of host.split('.')) {
+    if (label === '')
+      return `its host "${host}" has an empty label (a leading, trailing or double ".")`;
+    if (!LABEL.test(label)) {
+      return `its host has the label "${label}": labels are letters, digits and inner hyphens, at most 63`;
+    }
+  }
+  return undefined;
+}
+
+function portProblem(port: string): string | undefined {
+  if (!/^[0-9]+$/.test(port))
+    return port === '' ? 'its port is empty' : `its port "${port}" is not a number`;
+  if (port.length > 1 && port.startsWith('0'))
+    return `its port "${port}" is not written plainly (no leading zero)`;
+  const value = Number(port);
+  if (value < 1 || value > 65535) return `its port ${port} is outside 1–65535`;
+  if (value === 443) return 'its port 443 is the https default: leave it out';
+  return undefined;
+}
+
+/**
+ * Checks the start address given at build time and returns it as
+ * `https://host[:port]` (scheme and host in lower case). Accepts only a value
+ * already written that way (with an optional single trailing "/"); anything
+ * else is refused with the reason. The message never shows user information.
  */
 export function parseStartAddress(value: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  // A password in the address is never echoed into build logs.
-  const shown = url?.password ? value.replace(url.password, '***') : value;
   const refuse = (why: string): never => {
     throw new Error(
-      `KIVO_START_URL ${JSON.stringify(shown)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
+      `KIVO_START_URL ${shownValue(value)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
     );
   };
 
-  if (url === undefined) return refuse('it is not an absolute address');
-  if (url.protocol !== 'https:') refuse(`its scheme is "${url.protocol.replace(/:$/, '')}"`);
-  if (url.username !== '' || url.password !== '' || value.includes('@')) {
-    refuse('it carries user info');
+  if (value.trim() !== value) refuse('it has white space around it');
+  // Tabs, line breaks, zero-width and other invisible characters, and any other
+  // non-ASCII character, which would make the host something else than it reads.
+  const odd = /[^\x21-\x7e]/u.exec(value);
+  if (odd) {
+    const code = `U+${odd[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+    if (/[\p{L}\p{M}]/u.test(odd[0])) {
+      let ascii = '';
+      try {
+        ascii = ` (its ASCII form is ${JSON.stringify(new URL(value).origin)})`;
+      } catch {
+        // not parsable either
+      }
+      refuse(
+        `it holds the non-ASCII character ${code}: write an internationalised host in its punycode form${ascii}`,
+      );
+    }
+    refuse(`it holds the white-space or invisible character ${code}`);
   }
-  if (url.pathname !== '/') refuse(`it has the path "${url.pathname}"`);
-  // URL drops an empty "?" or "#", so the raw text is checked as well.
-  if (url.search !== '' || value.includes('?')) refuse('it has a query');
-  if (url.hash !== '' || value.includes('#')) refuse('it has a fragment');
-  return url.origin;
+  if (value.includes('@')) refuse('it carries user information');
+  if (value.includes('\\')) refuse('it holds a backslash');
+
+  const match = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(value);
+  if (!match) refuse('it is not an absolute address');
+  const [, scheme, rest] = match!;
+  if (scheme.toLowerCase() !== 'https') refuse(`its scheme is "${scheme}"`);
+  if (!rest.startsWith('//')) refuse('it does not start with "https://"');
+
+  const authorityEnd = rest.slice(2).search(/[/?#]/);
+  const authority = authorityEnd < 0 ? rest.slice(2) : rest.slice(2, 2 + authorityEnd);
+  const tail = authorityEnd < 0 ? '' : rest.slice(2 + authorityEnd);
+  const portAt = authority.lastIndexOf(':');
+  const host = portAt < 0 ? authority : authority.slice(0, portAt);
+  const port = portAt < 0 ? undefined : authority.slice(portAt + 1);
+  const problem = hostProblem(host) ?? (port === undefined ? undefined : portProblem(port));
+  if (problem) refuse(problem);
+  if (tail.includes('?')) refuse('it has a query');
+  if (tail.includes('#')) refuse('it has a fragment');
+  if (tail !== '' && tail !== '/') refuse(`it has the path "${tail}"`);
+
+  const canonical = `https://${host.toLowerCase()}${port === undefined ? '' : `:${port}`}`;
+  // The platform's parser must read it the same way.
+  if (new URL(value).origin !== canonical) refuse('it does not read back as itself');
+  return canonical;
 }
 
-// The one place the start address is decided. It is embedded in the build and
-// read by the app through expo-constants; nothing at run time can change it.
-export const startUrl = parseStartAddress(process.env.KIVO_START_URL ?? DEFAULT_START_ADDRESS);
+/** A version code: a whole number from 1 to 2100000000 (the Play Store's largest). */
+export function parseVersionCode(value: string): number {
+  if (!/^[1-9][0-9]*$/.test(value) || Number(value) > 2_100_000_000) {
+    throw new Error(
+      `KIVO_VERSION_CODE ${JSON.stringify(value)} is refused: it must be a whole number from 1 to 2100000000, raised for every release.`,
+    );
+  }
+  return Number(value);
+}
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Kivo',
-  slug: 'kivo',
-  version: '1.0.0',
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  icon: './assets/images/icon.png',
-  android: {
-    package: 'org.kivo.app',
-    versionCode: 1,
-    // What the app needs: the page, and connectivity events. Everything the
-    // template or the libraries would add besides is removed.
-    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.ACCESS_WIFI_STATE',
-    ],
-    // The web view holds the site's session cookies: they stay on the phone.
-    allowBackup: false,
-    adaptiveIcon: {
-      foregroundImage: './assets/images/adaptive-icon.png',
-      backgroundColor: '#FFFFFF',
-    },
-  },
-  web: {
+/** A version name: a plain version such as 1.4 or 2.0.3. */
+export function parseVersionName(value: string): string {
+  if (!/^[0-9]+(\.[0-9]+){0,3}$/.test(value)) {
+    throw new Error(
+      `KIVO_VERSION_NAME ${JSON.stringify(value)} is refused: it must be a plain version such as 1.4 or 2.0.3.`,
+    );
+  }
+  return value;
+}
+
+interface Build {
+  startUrl: string;
+  versionCode: number;
+  versionName: string;
+}
+
+/**
+ * What the build embeds, from the settings. Only the dev server (`expo start`)
+ * may run without a start address, on the placeholder, and says so.
+ */
+export function buildSettings(
+  env: Record<string, string | undefined>,
+  devServer: boolean,
+): Build & { notice: string } {
+  const raw = env.KIVO_START_URL;
+  if (raw === undefined || raw === '') {
+    if (!devServer) {
+      throw new Error(
+        "KIVO_START_URL is not set: set it to the organisation's https address (for example " +
+          'KIVO_START_URL=https://app.kivo.example) for every build. Only the dev server runs without it.',
+      );
+    }
+  }
+  const startUrl = raw ? parseStartAddress(raw) : PLACEHOLDER_START_ADDRESS;
+  const versionCode = parseVersionCode(env.KIVO_VERSION_CODE ?? '1');
+  const versionName = parseVersionName(env.KIVO_VERSION_NAME ?? '1.0.0');
+  const notice = raw
+    ? `Kivo ${versionName} (${versionCode}) loads ${startUrl}`
+    : `Kivo dev server: KIVO_START_URL is not set, the app loads the placeholder ${startUrl}`;
+  return { startUrl, versionCode, versionName, notice };
+}
+
+// Expo evaluates the app config many times in one run: the address is printed
+// once per process, on stderr (stdout may be the config itself, read by Gradle).
+const ANNOUNCED = Symbol.for('kivo.startUrl.announced');
+function announce(notice: string) {
+  const holder = globalThis as { [ANNOUNCED]?: boolean };
+  if (holder[ANNOUNCED]) return;
+  holder[ANNOUNCED] = true;
+  process.stderr.write(`${notice}\n`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const { startUrl, versionCode, versionName, notice } = buildSettings(
+    process.env,
+    process.argv.includes('start'),
+  );
+  announce(notice);
+  return {
+    ...config,
     name: 'Kivo',
-    shortName: 'Kivo',
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/images/favicon.png',
-  },
-  plugins: [
-    'expo-system-ui',
-    [
-      'expo-build-properties',
-      { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } },
+    slug: 'kivo',
+    version: versionName,
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    primaryColor: brandColors.blue,
+    icon: './assets/images/icon.png',
+    android: {
+      package: 'org.kivo.app',
+      versionCode,
+      // What the app needs: the page, and connectivity events. Everything the
+      // template or the libraries would add besides is removed.
+      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
+      // The web view holds the site's session cookies: they stay on the phone
+      // (see plugins/withKivoRelease.js for the rest).
+      allowBackup: false,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/monochrome-icon.png',
+        backgroundColor: '#FFFFFF',
+      },
+    },
+    web: {
+      name: 'Kivo',
+      shortName: 'Kivo',
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
+      [
+        'expo-build-properties',
+        { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } },
+      ],
+      './plugins/withKivoRelease',
     ],
-  ],
-  extra: { startUrl },
-});
+    extra: { startUrl },
+  };
+};

@@ -16,5 +16,5 @@ beforeEach(() => {
 // The app reads its start address from the embedded app config.
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { extra: { startUrl: require('../app.config').startUrl } } },
+  default: { expoConfig: { extra: { startUrl: 'https://example.org' } } },
 }));

@@ -6,17 +6,22 @@ import { join } from 'node:path';
 
 import {
   Hct,
+  argbFromHex,
   MaterialDynamicColors as roles,
   SchemeTonalSpot,
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { BRAND_BLUE_ARGB } from '../src/app/brand';
+import { brandColors } from '../src/app/brand';
 
 const STANDARD_CONTRAST = 0;
 
-const scheme = new SchemeTonalSpot(Hct.fromInt(BRAND_BLUE_ARGB), false, STANDARD_CONTRAST);
+const scheme = new SchemeTonalSpot(
+  Hct.fromInt(argbFromHex(brandColors.blue)),
+  false,
+  STANDARD_CONTRAST,
+);
 
 const hex = (role: DynamicColor): string => hexFromArgb(role.getArgb(scheme));
 

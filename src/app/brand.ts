@@ -1,12 +1,5 @@
-// Brand colours. Brand blue is also the theme generator's seed, which takes ARGB.
+// Brand colours (brand.json, which the app config reads too). Brand blue is also
+// the seed of the generated colour scheme.
+import brand from './brand.json';
 
-export const BRAND_BLUE_ARGB = 0xff16305c;
-const BRAND_ORANGE_ARGB = 0xfff5941f;
-
-/** `#RRGGBB` of an opaque ARGB colour. */
-const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-
-export const brandColors = {
-  blue: css(BRAND_BLUE_ARGB),
-  orange: css(BRAND_ORANGE_ARGB),
-} as const;
+export const brandColors = brand as { readonly blue: string; readonly orange: string };

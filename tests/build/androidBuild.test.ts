@@ -20,20 +20,40 @@ import { seen } from '../../tools/seenTexts';
 jest.setTimeout(240_000);
 
 const run = promisify(execFile);
-const env = { ...process.env, ...EXPO_ENV, CI: '1' };
+const START_URL = 'https://app.kivo.example';
+const env = {
+  ...process.env,
+  ...EXPO_ENV,
+  CI: '1',
+  KIVO_START_URL: START_URL,
+  KIVO_VERSION_CODE: '42',
+  KIVO_VERSION_NAME: '2.1.0',
+};
 
 let work: string;
+let prebuildLog: string;
 let android: string;
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'kivo-prebuild-'));
   const project = join(work, 'project');
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'index.ts',
+    'assets',
+    'plugins',
+    'src/app',
+  ]) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  await run('node', [join(ROOT, 'scripts', 'prebuild-android.mjs')], { cwd: project, env });
+  const { stderr } = await run('node', [join(ROOT, 'scripts', 'prebuild-android.mjs')], {
+    cwd: project,
+    env,
+  });
+  prebuildLog = stderr;
   android = join(project, 'android');
 });
 
@@ -102,6 +122,10 @@ describe('the release manifest', () => {
 
   test('keeps the site session on the phone, refuses cleartext and is not debuggable', () => {
     expect(manifest).toMatch(/<application\b[^>]*android:allowBackup="false"/);
+    expect(manifest).toMatch(
+      /<application\b[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/,
+    );
+    expect(manifest).toMatch(/<application\b[^>]*android:fullBackupContent="@xml\/backup_rules"/);
     expect(manifest).toMatch(/<application\b[^>]*android:usesCleartextTraffic="false"/);
     expect(manifest).not.toContain('android:debuggable');
     expect(manifest).not.toContain('EnableSafeBrowsing');
@@ -138,13 +162,85 @@ describe('the Android project', () => {
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
       /name="expo_system_ui_user_interface_style"[^>]*>light</,
     );
-    expect(
-      readdirSync(join(android, 'app/src/main/res')).filter((d) => d.includes('night')),
-    ).toEqual([]);
+    // The splash screen library writes a night colour file; it must stay empty.
+    const night = readdirSync(join(android, 'app/src/main/res')).filter((d) => d.includes('night'));
+    for (const dir of night) {
+      const files = readdirSync(join(android, 'app/src/main/res', dir));
+      expect({ dir, files }).toEqual({ dir, files: ['colors.xml'] });
+      const colors = read(`app/src/main/res/${dir}/colors.xml`);
+      expect(colors).not.toContain('<color');
+    }
     const gradle = read('app/build.gradle');
     expect(gradle).toMatch(/applicationId 'org\.kivo\.app'/);
-    expect(gradle).toMatch(/versionCode 1\b/);
-    expect(gradle).toMatch(/versionName "1\.0\.0"/);
+    expect(gradle).toMatch(/versionCode 42\b/);
+    expect(gradle).toMatch(/versionName "2\.1\.0"/);
+  });
+
+  test('the build printed the address and version it embeds, once', () => {
+    const lines = prebuildLog.split('\n').filter((line) => line.includes(START_URL));
+    expect(lines).toEqual(['Kivo 2.1.0 (42) loads https://app.kivo.example']);
+  });
+
+  test.each([
+    ['xml/data_extraction_rules.xml', ['cloud-backup', 'device-transfer']],
+    ['xml/backup_rules.xml', ['full-backup-content']],
+  ])('%s excludes every data domain from %j', (file, sections) => {
+    const rules = read(`app/src/main/res/${file}`);
+    expect(rules).not.toContain('<include');
+    for (const section of sections) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map(
+        ([, domain]) => domain,
+      );
+      expect(excluded.sort()).toEqual(
+        [
+          'database',
+          'device_database',
+          'device_file',
+          'device_root',
+          'device_sharedpref',
+          'external',
+          'file',
+          'root',
+          'sharedpref',
+        ].sort(),
+      );
+    }
+  });
+
+  test('release builds are signed with the upload key from the four settings, never the debug key', () => {
+    const gradle = read('app/build.gradle');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    for (const name of [
+      'KIVO_UPLOAD_STORE_FILE',
+      'KIVO_UPLOAD_STORE_PASSWORD',
+      'KIVO_UPLOAD_KEY_ALIAS',
+      'KIVO_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect(gradle).toContain(`kivoSetting('${name}')`);
+    }
+    // Read from Gradle properties or the environment; a release without them stops.
+    expect(gradle).toContain('project.findProperty(name) ?: System.getenv(name)');
+    expect(gradle).toMatch(
+      /throw new GradleException\("Release builds are signed with your upload key/,
+    );
+    // No key and no password of the upload key in the project.
+    expect(gradle).not.toMatch(/storePassword '(?!android')/);
+  });
+
+  test('shows the logo on white while the app starts, light only, and the task switcher in brand blue', () => {
+    const res = join(android, 'app/src/main/res');
+    expect(read('app/src/main/res/values/colors.xml')).toMatch(
+      /name="splashscreen_background">#FFFFFF</i,
+    );
+    expect(read('app/src/main/res/values/colors.xml')).toMatch(/name="colorPrimary">#16305C</i);
+    expect(read('app/src/main/res/values/styles.xml')).toContain('@drawable/splashscreen_logo');
+    expect(readdirSync(join(res, 'drawable-xxhdpi'))).toContain('splashscreen_logo.png');
+    expect(readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8')).toContain(
+      '<monochrome',
+    );
   });
 
   test('has the launcher icon and adaptive icon made from the logo', () => {
@@ -166,7 +262,9 @@ describe('the Android project', () => {
 
 test('the Android JavaScript bundle builds', async () => {
   const outDir = join(work, 'export-android');
-  await expo(['export', '-p', 'android', '--output-dir', outDir]);
+  await expo(['export', '-p', 'android', '--output-dir', outDir], {
+    env: { KIVO_START_URL: START_URL },
+  });
   const bundles = readdirSync(join(outDir, '_expo', 'static', 'js', 'android'));
   expect(bundles).toEqual([expect.stringMatching(/\.hbc$/)]);
   const bytecode = readFileSync(join(outDir, '_expo', 'static', 'js', 'android', bundles[0]));
@@ -190,6 +288,15 @@ describe('the installed web view library', () => {
     expect(source('RNCWebViewManagerImpl.kt')).toMatch(
       /webView\.setDownloadListener\(null\)\s*return RNCWebViewWrapper\(context, webView\)/,
     );
+  });
+
+  test('discards the stand-in of a new window once it has reported its address', () => {
+    const standIn = source('RNCWebChromeClient.java').match(
+      /shouldOverrideUrlLoading \(final WebView subview, String url\) \{([\s\S]*?)return true;/,
+    );
+    expect(standIn).not.toBeNull();
+    expect(standIn![1]).toContain('TopOpenWindowEvent');
+    expect(standIn![1]).toContain('subview.destroy();');
   });
 
   test('answers a file chooser with no file', () => {

@@ -1,37 +1,132 @@
-import { parseStartAddress } from '../../app.config';
+// The build-time rules of app.config.ts, run under Node as the build runs them.
+import {
+  buildSettings,
+  parseStartAddress,
+  parseVersionCode,
+  parseVersionName,
+} from '../../app.config';
 
-describe('start address rule', () => {
+describe('the start address', () => {
   test.each([
     ['https://example.org', 'https://example.org'],
     ['https://example.org/', 'https://example.org'],
     ['https://app.example.org:8443', 'https://app.example.org:8443'],
     ['https://App.Example.ORG', 'https://app.example.org'],
+    ['HTTPS://example.org', 'https://example.org'],
     ['https://127.0.0.1:9443/', 'https://127.0.0.1:9443'],
-  ])('accepts %s as %s', (value, canonical) => {
+    ['https://xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
+    ['https://a-b.example', 'https://a-b.example'],
+    ['https://host:65535', 'https://host:65535'],
+  ])('accepts %j as %s', (value, canonical) => {
     expect(parseStartAddress(value)).toBe(canonical);
   });
 
   test.each([
-    ['http://example.org', 'scheme is "http"'],
-    ['ftp://example.org', 'scheme is "ftp"'],
+    ['http://example.org', 'its scheme is "http"'],
+    ['ftp://example.org', 'its scheme is "ftp"'],
     ['example.org', 'not an absolute address'],
     ['', 'not an absolute address'],
+    ['https:host', 'does not start with "https://"'],
+    ['https:///host', 'it has no host'],
+    ['https:\\\\host', 'backslash'],
+    ['https://host:0', 'port 0 is outside'],
+    ['https://host:65536', 'port 65536 is outside'],
+    ['https://host:', 'its port is empty'],
+    ['https://host:08443', 'no leading zero'],
+    ['https://host:443', 'https default'],
+    ['https://host:x', 'port "x" is not a number'],
+    ['https://x.org.', 'empty label'],
+    ['https://.x.org', 'empty label'],
+    ['https://-x.org', 'the label "-x"'],
+    ['https://x-.org', 'the label "x-"'],
+    ['https://*.x', 'the label "*"'],
+    ['https://under_score.org', 'the label "under_score"'],
+    [`https://${'a'.repeat(64)}.org`, 'at most 63'],
+    ['https://0x7f.1', 'does not read back as itself'],
     ['https://example.org/app', 'path "/app"'],
     ['https://example.org//', 'path "//"'],
+    ['https://host/..', 'path "/.."'],
     ['https://example.org/?x=1', 'query'],
     ['https://example.org?', 'query'],
     ['https://example.org/#top', 'fragment'],
     ['https://example.org#', 'fragment'],
-    ['https://user@example.org', 'user info'],
-  ])('refuses %s, naming the value and the rule', (value, why) => {
+    [' https://example.org', 'white space around it'],
+    ['https://example.org\n', 'white space around it'],
+    ['https://exa\tmple.org', 'character U+0009'],
+    ['https://exa\u200bmple.org', 'character U+200B'],
+    ['https://exa mple.org', 'character U+0020'],
+    ['https://bücher.example', 'punycode form (its ASCII form is "https://xn--bcher-kva.example")'],
+  ])('refuses %j: %s', (value, why) => {
     expect(() => parseStartAddress(value)).toThrow(why);
-    expect(() => parseStartAddress(value)).toThrow(JSON.stringify(value));
-    expect(() => parseStartAddress(value)).toThrow('scheme and host only');
+    expect(() => parseStartAddress(value)).toThrow('https://host');
   });
 
-  test('refuses an address with a password without repeating the password', () => {
-    const refusal = () => parseStartAddress('https://user:hunter2@example.org');
-    expect(refusal).toThrow('"https://user:***@example.org" is refused: it carries user info');
-    expect(refusal).not.toThrow('hunter2');
+  test.each([
+    ['https://user:hunter2@example.org', 'hunter2'],
+    ['https://user:hunter2@example.org/path', 'user:hunter2'],
+    ['https://TOKEN_abc123@example.org', 'TOKEN_abc123'],
+    ['https://us@er:pa@ss@example.org', 'er:pa'],
+    ['https://user:hunter2@exa mple.org', 'hunter2'],
+    ['https://user:p%40ss@example.org:99999', 'p%40ss'],
+    ['https:user:hunter2@example.org', 'hunter2'],
+    ['user:hunter2@example.org', 'hunter2'],
+    ['http://admin:s3cret@x/?q=@', 's3cret'],
+  ])('refuses %j without showing what stands before the last "@"', (value, secret) => {
+    let message = '';
+    try {
+      parseStartAddress(value);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain('is refused');
+    expect(message).not.toContain(secret);
   });
+});
+
+describe('what a build embeds', () => {
+  test('a build without a start address stops and says what to set', () => {
+    expect(() => buildSettings({}, false)).toThrow('KIVO_START_URL is not set: set it to');
+    expect(() => buildSettings({ KIVO_START_URL: '' }, false)).toThrow('KIVO_START_URL is not set');
+  });
+
+  test('the dev server falls back to the placeholder and says so', () => {
+    expect(buildSettings({}, true)).toMatchObject({
+      startUrl: 'https://example.org',
+      notice: expect.stringContaining('KIVO_START_URL is not set, the app loads the placeholder'),
+    });
+  });
+
+  test('the notice names the address and the version; the version has a development default', () => {
+    expect(buildSettings({ KIVO_START_URL: 'https://app.kivo.example/' }, false)).toEqual({
+      startUrl: 'https://app.kivo.example',
+      versionCode: 1,
+      versionName: '1.0.0',
+      notice: 'Kivo 1.0.0 (1) loads https://app.kivo.example',
+    });
+  });
+
+  test.each([['1'], ['42'], ['2100000000']])('accepts the version code %s', (value) => {
+    expect(parseVersionCode(value)).toBe(Number(value));
+  });
+
+  test.each([['0'], ['-1'], ['1.5'], ['01'], ['2100000001'], ['x'], ['']])(
+    'refuses the version code %j',
+    (value) => {
+      expect(() => parseVersionCode(value)).toThrow('KIVO_VERSION_CODE');
+    },
+  );
+
+  test.each([['1'], ['1.4'], ['2.0.3'], ['10.20.30.40']])(
+    'accepts the version name %s',
+    (value) => {
+      expect(parseVersionName(value)).toBe(value);
+    },
+  );
+
+  test.each([['v1.0'], ['1.0-beta'], ['1..0'], [''], ['1.0 '], ['1.2.3.4.5']])(
+    'refuses the version name %j',
+    (value) => {
+      expect(() => parseVersionName(value)).toThrow('KIVO_VERSION_NAME');
+    },
+  );
 });

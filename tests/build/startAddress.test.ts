@@ -27,6 +27,18 @@ test('two builds in a row for two addresses each carry their own', async () => {
   expect(secondBundle).not.toContain(first);
 });
 
+test('a build without an address stops and says what to set', async () => {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => key !== 'KIVO_START_URL'),
+  ) as Record<string, string>;
+  const failure = expo(['export', '-p', 'web', '--output-dir', '/dev/null/never'], {
+    env: { ...env, KIVO_START_URL: '' },
+  });
+  await expect(failure).rejects.toMatchObject({
+    stderr: expect.stringContaining('KIVO_START_URL is not set: set it to'),
+  });
+});
+
 test('a build for an address that breaks the rule stops with the value and the rule', async () => {
   const failure = expo(['config', '--type', 'public'], {
     env: { KIVO_START_URL: 'http://kivo.example/app' },
@@ -35,6 +47,6 @@ test('a build for an address that breaks the rule stops with the value and the r
     stderr: expect.stringContaining('KIVO_START_URL "http://kivo.example/app" is refused'),
   });
   await expect(failure).rejects.toMatchObject({
-    stderr: expect.stringContaining('scheme and host only'),
+    stderr: expect.stringContaining('https://host'),
   });
 });

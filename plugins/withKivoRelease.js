@@ -1,0 +1,123 @@
+// Config plugin: what the generated Android project needs to be safe to ship.
+// - The site's cookies and storage never leave the phone: no cloud backup and
+//   no device-to-device transfer, on Android 12+ and before.
+// - Release builds are signed with the team's upload key, read from four
+//   settings (Gradle properties or environment variables), never from a file
+//   or password in the repository, and never with the debug key.
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+} = require('expo/config-plugins');
+const { mkdirSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const UPLOAD_SETTINGS = [
+  'KIVO_UPLOAD_STORE_FILE',
+  'KIVO_UPLOAD_STORE_PASSWORD',
+  'KIVO_UPLOAD_KEY_ALIAS',
+  'KIVO_UPLOAD_KEY_PASSWORD',
+];
+
+// Every domain an app's data lives in, on the phone's storage and on the
+// device-protected one.
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const DEVICE_DOMAINS = ['device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const excludeAll = (indent) =>
+  [...DOMAINS, ...DEVICE_DOMAINS]
+    .map((domain) => `${indent}<exclude domain="${domain}" path="." />`)
+    .join('\n');
+
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Android 12 and later: nothing is backed up to the cloud or moved to another device. -->
+<data-extraction-rules>
+    <cloud-backup>
+${excludeAll('        ')}
+    </cloud-backup>
+    <device-transfer>
+${excludeAll('        ')}
+    </device-transfer>
+</data-extraction-rules>
+`;
+
+const FULL_BACKUP_CONTENT = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Android 11 and earlier: nothing is backed up. -->
+<full-backup-content>
+${excludeAll('    ')}
+</full-backup-content>
+`;
+
+function withNoDataLeavingThePhone(config) {
+  config = withAndroidManifest(config, (config) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    app.$['android:fullBackupContent'] = '@xml/backup_rules';
+    return config;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (config) => {
+      const xml = join(config.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(xml, { recursive: true });
+      writeFileSync(join(xml, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+      writeFileSync(join(xml, 'backup_rules.xml'), FULL_BACKUP_CONTENT);
+      return config;
+    },
+  ]);
+}
+
+const SIGNING_CONFIG = `
+        release {
+            // The upload key: from Gradle properties or environment variables,
+            // never from the repository. Checked before any release task runs.
+            def uploadStoreFile = kivoSetting('KIVO_UPLOAD_STORE_FILE')
+            if (uploadStoreFile) {
+                storeFile file(uploadStoreFile)
+            }
+            storePassword kivoSetting('KIVO_UPLOAD_STORE_PASSWORD')
+            keyAlias kivoSetting('KIVO_UPLOAD_KEY_ALIAS')
+            keyPassword kivoSetting('KIVO_UPLOAD_KEY_PASSWORD')
+        }`;
+
+const RELEASE_CHECK = `
+// Kivo: a release build stops unless the upload key is configured. The
+// message names the missing settings, never their values.
+def kivoSetting(String name) {
+    def value = project.findProperty(name) ?: System.getenv(name)
+    return value ? value.toString() : null
+}
+gradle.taskGraph.whenReady { graph ->
+    def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    def missing = [${UPLOAD_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !kivoSetting(it) }
+    if (releasing && !missing.isEmpty()) {
+        throw new GradleException("Release builds are signed with your upload key, never the debug key: set " +
+            missing.join(', ') + " as Gradle properties or environment variables (see the README).")
+    }
+}
+`;
+
+function withUploadKeySigning(config) {
+  return withAppBuildGradle(config, (config) => {
+    let gradle = config.modResults.contents;
+    if (gradle.includes('KIVO_UPLOAD_STORE_FILE')) return config;
+    const debugConfig = /(signingConfigs \{\s*debug \{[^}]*\})/;
+    const releaseType =
+      /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
+    if (!debugConfig.test(gradle) || !releaseType.test(gradle)) {
+      throw new Error(
+        "withKivoRelease: the template's signing set-up has changed; update the plugin.",
+      );
+    }
+    gradle = gradle
+      .replace(debugConfig, `$1${SIGNING_CONFIG}`)
+      .replace(releaseType, '$1signingConfig signingConfigs.release')
+      .replace(/(\nandroid \{)/, `\n${RELEASE_CHECK}$1`);
+    config.modResults.contents = gradle;
+    return config;
+  });
+}
+
+module.exports = (config) => withUploadKeySigning(withNoDataLeavingThePhone(config));
+module.exports.UPLOAD_SETTINGS = UPLOAD_SETTINGS;
