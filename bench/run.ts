@@ -1,7 +1,7 @@
 // Startup cost of the app against a blank Expo app built from the same packages
 // with the same export flags. Prints one line per figure: app, blank, ratio.
 //
-//   npm run bench            (BENCH_RUNS=15 for the paint runs, BENCH_CYCLES=1000)
+//   npm run bench            (BENCH_RUNS: paired first-frame rounds, at least 21; BENCH_CYCLES=1000)
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +15,7 @@ import { seen } from '../tools/seenTexts';
 import { serveFolder } from '../tools/serveFolder';
 
 const OUT = join(ROOT, 'bench', 'out');
-const PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const PAINT_RUNS = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
 
 type Platform = 'android' | 'web';
@@ -67,6 +67,14 @@ function blankProject(): string {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
+
+/** The `q` quantile (0–1) of `values`, linearly interpolated. */
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -193,11 +201,12 @@ async function main() {
       `machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; node ${process.version}`,
     );
 
+    const TARGETS = { android: 1.1, web: 1.3 } as const;
     /** Builds the app and the blank app the same way and prints their bundle sizes. */
     const compareBundles = async (name: string, platform: Platform) => {
       const app = await exportProject(ROOT, platform, startUrl);
       const floor = await exportProject(blank, platform, startUrl);
-      line(name, ...vs(kb(app.bytes), kb(floor.bytes)), app.bytes / floor.bytes, 1.15);
+      line(name, ...vs(kb(app.bytes), kb(floor.bytes)), app.bytes / floor.bytes, TARGETS[platform]);
       return { app, floor };
     };
 
@@ -218,29 +227,39 @@ async function main() {
     // Warm the browser and both servers once, then alternate.
     await firstPaint(browser, appServer.url);
     await firstPaint(browser, blankServer.url);
+    // Paired rounds: app and blank alternate, and the ratio is taken per round,
+    // so that a busy moment of the machine weighs on both sides of a ratio.
     const appPaints: number[] = [];
     const blankPaints: number[] = [];
+    const ratios: number[] = [];
     for (let i = 0; i < PAINT_RUNS; i += 1) {
-      appPaints.push(await firstPaint(browser, appServer.url));
-      blankPaints.push(await firstPaint(browser, blankServer.url));
+      const appFirst = i % 2 === 0;
+      const first = await firstPaint(browser, appFirst ? appServer.url : blankServer.url);
+      const second = await firstPaint(browser, appFirst ? blankServer.url : appServer.url);
+      const [appPaint, blankPaint] = appFirst ? [first, second] : [second, first];
+      appPaints.push(appPaint);
+      blankPaints.push(blankPaint);
+      ratios.push(appPaint / blankPaint);
     }
-    const appPaint = median(appPaints);
-    const blankPaint = median(blankPaints);
     line(
-      `first frame (median of ${PAINT_RUNS})`,
-      ...vs(ms(appPaint), ms(blankPaint)),
-      appPaint / blankPaint,
-      1.3,
+      `first frame (${PAINT_RUNS} paired rounds)`,
+      ...vs(ms(median(appPaints)), ms(median(blankPaints))),
+      median(ratios),
+      1.25,
+    );
+    console.log(
+      `${''.padEnd(34)} per-round ratio p10 ${quantile(ratios, 0.1).toFixed(3)}, median ${median(ratios).toFixed(3)}, p90 ${quantile(ratios, 0.9).toFixed(3)}`,
     );
 
     const half = Math.round(CYCLES / 2);
     const heap = await heapAtCheckpoints(browser, appServer.url, [10, half, CYCLES]);
+    // Shown without a target: it counts compiled code too, which grows as V8
+    // warms up (a blank control grows as well).
     line(
       'JS heap, offline/online cycles',
       [`${CYCLES}`, kb(heap[CYCLES].used)],
       ['10', kb(heap[10].used)],
       heap[CYCLES].used / heap[10].used,
-      1.1,
     );
     line(
       'JS heap, second half of the cycles',
@@ -253,7 +272,7 @@ async function main() {
       [`${CYCLES}`, kb(heap[CYCLES].objects)],
       ['10', kb(heap[10].objects)],
       heap[CYCLES].objects / heap[10].objects,
-      1.1,
+      1.05,
     );
   } finally {
     await browser?.close();

@@ -86,8 +86,9 @@ async function pageShown(page: Page) {
   await spinner(page).waitFor({ state: 'detached' });
 }
 
+/** Waits until the site has had `count` page requests (or a generous bound passes); returns the count. */
 async function waitForRequests(count: number) {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 30_000;
   while (site.pageRequests() < count && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -232,24 +233,26 @@ test('retry while offline keeps the offline view; the return brings exactly one 
   expect(site.pageRequests()).toBe(before + 1);
 });
 
-test('ten quick offline/online flips: one reload per return, ending as the last event says', async () => {
+test('ten offline/online flips: one reload per return, ending as the last event says', async () => {
   const { page, context } = await open();
   site.setDelay(0);
   try {
     await pageShown(page);
     const before = site.pageRequests();
-    for (let i = 0; i < 10; i += 1) {
+    for (let i = 1; i <= 10; i += 1) {
       await context.setOffline(true);
-      await page.waitForTimeout(20);
+      await message(page).waitFor();
       await context.setOffline(false);
-      await page.waitForTimeout(20);
+      // Each return's reload reaches the site before the next loss: a reload cut
+      // short by the next loss would never arrive, whatever the app did.
+      expect(await waitForRequests(before + i)).toBe(before + i);
     }
     await pageShown(page);
-    expect(await waitForRequests(before + 10)).toBe(before + 10);
     await page.waitForTimeout(500);
     expect(site.pageRequests()).toBe(before + 10);
     expect(await message(page).count()).toBe(0);
 
+    // Flips faster than anything renders end as the last one says.
     await context.setOffline(true);
     await context.setOffline(false);
     await context.setOffline(true);

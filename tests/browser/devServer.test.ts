@@ -10,7 +10,18 @@ import { SITE_HEADING, startTestSite, type TestSite } from '../../tools/testSite
 import { EXPO_ENV, ROOT } from '../../tools/expo';
 import { seen } from '../../tools/seenTexts';
 
-jest.setTimeout(180_000);
+// The first request makes Metro bundle the whole app, which takes long on a
+// busy machine; every wait below is for a state, bounded by this.
+const BUNDLING_MS = 240_000;
+jest.setTimeout(2 * BUNDLING_MS);
+
+// Warnings that are not the app's own doing, each explained in the README
+// ("Warnings in the browser console").
+const NOT_THE_APPS = [
+  // Chromium's, about any frame sandboxed with scripts and its own origin: the
+  // site needs both, and the sandbox holds because the site is another origin.
+  /^An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing\.$/,
+];
 
 let site: TestSite;
 let server: ChildProcess;
@@ -34,7 +45,7 @@ async function freePort(): Promise<number> {
 }
 
 async function waitUntilServing(address: string) {
-  const deadline = Date.now() + 120_000;
+  const deadline = Date.now() + BUNDLING_MS;
   while (Date.now() < deadline) {
     try {
       if ((await fetch(address)).ok) return;
@@ -73,7 +84,7 @@ afterAll(async () => {
   await site?.close();
 });
 
-test('npm run web shows the app with no console errors', async () => {
+test('npm run web shows the app with no console errors and no warnings of its own', async () => {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const errors = collectErrors(page);
@@ -82,13 +93,13 @@ test('npm run web shows the app with no console errors', async () => {
     if (m.type() === 'warning') warnings.push(m.text());
   });
   // The first request makes Metro bundle the app.
-  await page.goto(url, { timeout: 120_000 });
+  await page.goto(url, { timeout: BUNDLING_MS });
   await page
     .frameLocator('[data-testid="page-frame"]')
     .getByText(SITE_HEADING)
-    .waitFor({ timeout: 120_000 });
+    .waitFor({ timeout: BUNDLING_MS });
   await expect(page.title()).resolves.toBe(seen.title);
   await context.close();
   expect(errors).toEqual([]);
-  console.log(JSON.stringify(warnings));
+  expect(warnings.filter((text) => !NOT_THE_APPS.some((known) => known.test(text)))).toEqual([]);
 });
