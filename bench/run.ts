@@ -10,13 +10,22 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { startTestSite, type TestSite } from '../tools/testSite';
-import { ROOT, expo, exportWeb } from '../tools/expo';
+import {
+  ROOT,
+  expo,
+  exportAndroidScript,
+  exportWeb,
+  hostNodes,
+  runAndroidStartup,
+  type AndroidStartup,
+} from '../tools/expo';
 import { seen } from '../tools/seenTexts';
 import { serveFolder } from '../tools/serveFolder';
 
 const OUT = join(ROOT, 'bench', 'out');
 const PAINT_RUNS = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
 
 type Platform = 'android' | 'web';
 
@@ -188,6 +197,63 @@ const vs = (app: string, blank: string): [[string, string], [string, string]] =>
   ['blank', blank],
 ];
 
+/**
+ * The Android bundle run in Node up to its first frame, native side stubbed
+ * (tools/androidStartup.cjs): module factories run, their source, and the CPU
+ * time with V8 held to its interpreter, app and blank alternating.
+ */
+async function androidStartup(blank: string, startUrl: string) {
+  const appBundle = await exportAndroidScript(join(OUT, 'app-android-js'), {
+    env: { KIVO_START_URL: startUrl },
+  });
+  const blankBundle = await exportAndroidScript(join(OUT, 'blank-android-js'), { cwd: blank });
+
+  // The same run checks that the figures are those of the real screen.
+  const start = await runAndroidStartup(appBundle);
+  const startViews = hostNodes(start.first).map((node) => node.view);
+  const offline = await runAndroidStartup(appBundle, { offline: true });
+  const offlineTexts = hostNodes(offline.after ?? []).flatMap((node) => node.text ?? []);
+  if (
+    !startViews.includes('RNCWebView') ||
+    !startViews.includes('AndroidProgressBar') ||
+    !offlineTexts.includes(seen.offlineMessage)
+  ) {
+    throw new Error(
+      'the stubbed Android run did not show the page, the spinner and the offline view',
+    );
+  }
+
+  const runs: { app: AndroidStartup; blank: AndroidStartup }[] = [];
+  for (let i = 0; i < STARTUP_RUNS; i += 1) {
+    const appFirst = i % 2 === 0;
+    const first = await runAndroidStartup(appFirst ? appBundle : blankBundle);
+    const second = await runAndroidStartup(appFirst ? blankBundle : appBundle);
+    runs.push(appFirst ? { app: first, blank: second } : { app: second, blank: first });
+  }
+  const [app, floor] = [runs[0].app, runs[0].blank];
+  line(
+    'android factories before 1st frame',
+    ...vs(String(app.factories), String(floor.factories)),
+    app.factories / floor.factories,
+    1.3,
+  );
+  line(
+    'android source of those factories',
+    ...vs(kb(app.sourceBytes), kb(floor.sourceBytes)),
+    app.sourceBytes / floor.sourceBytes,
+  );
+  const ratios = runs.map((r) => r.app.cpuMs / r.blank.cpuMs);
+  line(
+    `android startup CPU, interpreter (${STARTUP_RUNS} paired)`,
+    ...vs(ms(median(runs.map((r) => r.app.cpuMs))), ms(median(runs.map((r) => r.blank.cpuMs)))),
+    median(ratios),
+    1.25,
+  );
+  console.log(
+    `${''.padEnd(34)} per-run ratio p10 ${quantile(ratios, 0.1).toFixed(3)}, median ${median(ratios).toFixed(3)}, p90 ${quantile(ratios, 0.9).toFixed(3)}`,
+  );
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   let site: TestSite | undefined;
@@ -216,6 +282,7 @@ async function main() {
       ...vs(String(android.app.modules), String(android.floor.modules)),
       android.app.modules / android.floor.modules,
     );
+    await androidStartup(blank, startUrl);
     const web = await compareBundles('web bundle (tree-shaken, as shipped)', 'web');
     const [appWeb, blankWeb] = [web.app, web.floor];
 

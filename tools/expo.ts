@@ -1,6 +1,6 @@
 // Expo's CLI as the scripts, the tests and the benchmark run it.
 import { execFile } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -43,4 +43,53 @@ export async function exportWebFor(startUrl: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'kivo-web-'));
   await exportWeb(outDir, { env: { KIVO_START_URL: startUrl } });
   return outDir;
+}
+
+/** The Android JavaScript bundle of `cwd`'s project as plain JavaScript (no Hermes bytecode); returns its path. */
+export async function exportAndroidScript(outDir: string, { cwd = ROOT, env = {} }: ExpoRun = {}) {
+  await expo(['export', '-p', 'android', '--no-bytecode', '--output-dir', outDir], { cwd, env });
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const [bundle] = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  return join(dir, bundle);
+}
+
+export interface HostNode {
+  view: string;
+  text?: string;
+  label?: string;
+  testID?: string;
+  tintColor?: number;
+  ripple?: { type: string; color: number };
+  children?: HostNode[];
+}
+
+export interface AndroidStartup {
+  factories: number;
+  sourceBytes: number;
+  cpuMs: number;
+  first: HostNode[];
+  after?: HostNode[];
+}
+
+/** Runs `bundle` to its first frame with the native side stubbed (tools/androidStartup.cjs). */
+export async function runAndroidStartup(
+  bundle: string,
+  { offline = false, jitless = true } = {},
+): Promise<AndroidStartup> {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      ...(jitless ? ['--jitless'] : []),
+      join(ROOT, 'tools', 'androidStartup.cjs'),
+      bundle,
+      ...(offline ? ['--offline'] : []),
+    ],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout);
+}
+
+/** Every node of `tree`, depth first. */
+export function hostNodes(tree: HostNode[]): HostNode[] {
+  return tree.flatMap((node) => [node, ...hostNodes(node.children ?? [])]);
 }
