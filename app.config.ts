@@ -13,7 +13,7 @@ const START_ADDRESS_RULE =
  * The value as it may appear in a message: anything between "://" (or the
  * scheme) and the last "@" could be a password or a token, and is masked.
  */
-export function shownValue(value: string): string {
+function shownValue(value: string): string {
   const at = value.lastIndexOf('@');
   if (at < 0) return JSON.stringify(value);
   const afterScheme = value.indexOf('://');

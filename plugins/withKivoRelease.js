@@ -120,4 +120,3 @@ function withUploadKeySigning(config) {
 }
 
 module.exports = (config) => withUploadKeySigning(withNoDataLeavingThePhone(config));
-module.exports.UPLOAD_SETTINGS = UPLOAD_SETTINGS;

@@ -1,15 +1,26 @@
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { WebviewHome } from '../home/WebviewHome';
 
 // One constant screen: re-rendering the root keeps the same home screen state.
 const home = <WebviewHome />;
 
-/**
- * The app's root: the home screen inside the safe area. No other screens. The
- * window's insets known at start let the first frame hold the screen (without
- * them the provider renders nothing until the native side reports them).
- */
+// The provider renders nothing until it knows the insets. Android hands them
+// over at start; the browser has none to give before its first measurement
+// (the insets of a browser window are almost always zero), so the first frame
+// assumes zero and the measurement corrects it.
+const { width, height } = Dimensions.get('window');
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width, height },
+};
+
+/** The app's root: the home screen inside the safe area. No other screens. */
 export function KivoApp() {
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{home}</SafeAreaProvider>;
+  return <SafeAreaProvider initialMetrics={startMetrics}>{home}</SafeAreaProvider>;
 }

@@ -18,7 +18,7 @@ const HEIGHT = theme.fonts.labelLarge.lineHeight + 2 * LABEL_MARGIN_VERTICAL + 2
 // slightly beyond its outline.
 const MIN_TOUCH = 48;
 const slop = Math.max(0, Math.ceil((MIN_TOUCH - HEIGHT) / 2));
-export const HIT_SLOP = { top: slop, bottom: slop, left: 0, right: 0 };
+const HIT_SLOP = { top: slop, bottom: slop, left: 0, right: 0 };
 
 function stateOf({
   pressed,
