@@ -4,7 +4,7 @@
 //   npm run bench            (BENCH_RUNS: paired first-frame rounds, at least 21; BENCH_CYCLES=1000)
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
@@ -45,7 +45,7 @@ async function exportProject(
   platform: Platform,
   startUrl: string,
 ): Promise<Build> {
-  const name = `${project === ROOT ? 'app' : 'blank'}-${platform}`;
+  const name = `${project === ROOT ? 'app' : basename(project).replace('-project', '')}-${platform}`;
   const dir = join(OUT, name);
   rmSync(dir, { recursive: true, force: true });
   const env = { NODE_ENV: 'production', KIVO_START_URL: startUrl };
@@ -67,12 +67,12 @@ async function exportProject(
   return { dir, bytes, modules };
 }
 
-/** The blank fixture in a folder of its own, sharing this project's node_modules. */
-function blankProject(): string {
-  const dir = join(OUT, 'blank-project');
+/** A fixture app (bench/blank, bench/floor) in a folder of its own, sharing this project's node_modules. */
+function fixtureProject(name: 'blank' | 'floor'): string {
+  const dir = join(OUT, `${name}-project`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  cpSync(join(ROOT, 'bench', 'blank'), dir, { recursive: true });
+  cpSync(join(ROOT, 'bench', name), dir, { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
@@ -202,7 +202,7 @@ const vs = (app: string, blank: string): [[string, string], [string, string]] =>
  * (tools/androidStartup.cjs): module factories run, their source, and the CPU
  * time with V8 held to its interpreter, app and blank alternating.
  */
-async function androidStartup(blank: string, startUrl: string) {
+async function androidStartup(blank: string, startUrl: string): Promise<number> {
   const appBundle = await exportAndroidScript(join(OUT, 'app-android-js'), {
     env: { KIVO_START_URL: startUrl },
   });
@@ -252,6 +252,34 @@ async function androidStartup(blank: string, startUrl: string) {
   console.log(
     `${''.padEnd(34)} per-run ratio p10 ${quantile(ratios, 0.1).toFixed(3)}, median ${median(ratios).toFixed(3)}, p90 ${quantile(ratios, 0.9).toFixed(3)}`,
   );
+  return floor.factories;
+}
+
+/**
+ * The physical floor (bench/floor): the blank app plus the libraries the job
+ * needs at start, with none of the app's own code. Against the blank app, as
+ * the app's figures are; the app's own cost is what lies above it.
+ */
+async function physicalFloor(
+  floor: string,
+  startUrl: string,
+  blank: { bytes: number; factories: number },
+) {
+  const build = await exportProject(floor, 'android', startUrl);
+  line(
+    'floor: android bytecode',
+    ['floor', kb(build.bytes)],
+    ['blank', kb(blank.bytes)],
+    build.bytes / blank.bytes,
+  );
+  const bundle = await exportAndroidScript(join(OUT, 'floor-android-js'), { cwd: floor });
+  const { factories } = await runAndroidStartup(bundle);
+  line(
+    'floor: factories before 1st frame',
+    ['floor', String(factories)],
+    ['blank', String(blank.factories)],
+    factories / blank.factories,
+  );
 }
 
 async function main() {
@@ -262,7 +290,8 @@ async function main() {
   try {
     site = await startTestSite();
     const startUrl = site.url;
-    const blank = blankProject();
+    const blank = fixtureProject('blank');
+    const floor = fixtureProject('floor');
     console.log(
       `machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; node ${process.version}`,
     );
@@ -282,7 +311,8 @@ async function main() {
       ...vs(String(android.app.modules), String(android.floor.modules)),
       android.app.modules / android.floor.modules,
     );
-    await androidStartup(blank, startUrl);
+    const blankFactories = await androidStartup(blank, startUrl);
+    await physicalFloor(floor, startUrl, { bytes: android.floor.bytes, factories: blankFactories });
     const web = await compareBundles('web bundle (tree-shaken, as shipped)', 'web');
     const [appWeb, blankWeb] = [web.app, web.floor];
 
