@@ -8,8 +8,14 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 
+import { brandColors } from '../src/app/brand';
+
 const ROOT = join(__dirname, '..');
 const wordmark = readFileSync(join(ROOT, 'assets/source/wordmark.svg'), 'utf8');
+// The themed icon is the wordmark with its brand colours made black.
+if (!wordmark.includes(brandColors.blue) || !wordmark.includes(brandColors.orange)) {
+  throw new Error('assets/source/wordmark.svg must draw in the colours of src/app/brand.json');
+}
 const glyph = readFileSync(
   join(dirname(require.resolve('@material-symbols/svg-400/package.json')), 'rounded/wifi_off.svg'),
   'utf8',
@@ -56,7 +62,11 @@ export function makeImages(): Map<string, Buffer> {
   // Android 13 themed icons: the system recolours the shape, only alpha counts.
   files.set(
     'assets/images/monochrome-icon.png',
-    png(square(1024, 1.05).replaceAll('#16305C', '#000000').replaceAll('#F5941F', '#000000')),
+    png(
+      square(1024, 1.05)
+        .replaceAll(brandColors.blue, '#000000')
+        .replaceAll(brandColors.orange, '#000000'),
+    ),
   );
   files.set('assets/images/splash-icon.png', png(square(640, 1)));
   files.set('assets/images/favicon.png', png(square(48, 0.1, '#FFFFFF')));
