@@ -131,24 +131,21 @@ interface Build {
   startUrl: string;
   versionCode: number;
   versionName: string;
+  /** The line the build prints about what it embeds. */
+  notice: string;
 }
 
 /**
  * What the build embeds, from the settings. Only the dev server (`expo start`)
  * may run without a start address, on the placeholder, and says so.
  */
-export function buildSettings(
-  env: Record<string, string | undefined>,
-  devServer: boolean,
-): Build & { notice: string } {
+export function buildSettings(env: Record<string, string | undefined>, devServer: boolean): Build {
   const raw = env.KIVO_START_URL;
-  if (raw === undefined || raw === '') {
-    if (!devServer) {
-      throw new Error(
-        "KIVO_START_URL is not set: set it to the organisation's https address (for example " +
-          'KIVO_START_URL=https://app.kivo.example) for every build. Only the dev server runs without it.',
-      );
-    }
+  if (!raw && !devServer) {
+    throw new Error(
+      "KIVO_START_URL is not set: set it to the organisation's https address (for example " +
+        'KIVO_START_URL=https://app.kivo.example) for every build. Only the dev server runs without it.',
+    );
   }
   const startUrl = raw ? parseStartAddress(raw) : PLACEHOLDER_START_ADDRESS;
   const versionCode = parseVersionCode(env.KIVO_VERSION_CODE ?? '1');

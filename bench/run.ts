@@ -17,7 +17,6 @@ import {
   exportWeb,
   hostNodes,
   runAndroidStartup,
-  type AndroidStartup,
 } from '../tools/expo';
 import { seen } from '../tools/seenTexts';
 import { serveFolder } from '../tools/serveFolder';
@@ -84,6 +83,25 @@ const quantile = (values: number[], q: number) => {
   const low = Math.floor(at);
   return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
 };
+
+/**
+ * `rounds` paired measurements: app and blank alternate, and who goes first
+ * alternates too, so that a busy moment of the machine weighs on both sides of
+ * a pair's ratio.
+ */
+async function pairedRounds<T>(
+  rounds: number,
+  measure: (which: 'app' | 'blank') => Promise<T>,
+): Promise<{ app: T; blank: T }[]> {
+  const pairs: { app: T; blank: T }[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+    const first = await measure(order[0]);
+    const second = await measure(order[1]);
+    pairs.push(order[0] === 'app' ? { app: first, blank: second } : { app: second, blank: first });
+  }
+  return pairs;
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -192,6 +210,12 @@ function line(
   );
 }
 
+/** The spread of paired ratios, under the figure's line. */
+function spread(name: string, ratios: number[]) {
+  const at = (q: number) => quantile(ratios, q).toFixed(3);
+  console.log(`${''.padEnd(34)} ${name} p10 ${at(0.1)}, median ${at(0.5)}, p90 ${at(0.9)}`);
+}
+
 const vs = (app: string, blank: string): [[string, string], [string, string]] => [
   ['app', app],
   ['blank', blank],
@@ -208,9 +232,11 @@ async function androidStartup(blank: string, startUrl: string): Promise<number> 
   });
   const blankBundle = await exportAndroidScript(join(OUT, 'blank-android-js'), { cwd: blank });
 
+  const runs = await pairedRounds(STARTUP_RUNS, (which) =>
+    runAndroidStartup(which === 'app' ? appBundle : blankBundle),
+  );
   // The same run checks that the figures are those of the real screen.
-  const start = await runAndroidStartup(appBundle);
-  const startViews = hostNodes(start.first).map((node) => node.view);
+  const startViews = hostNodes(runs[0].app.first).map((node) => node.view);
   const offline = await runAndroidStartup(appBundle, { offline: true });
   const offlineTexts = hostNodes(offline.after ?? []).flatMap((node) => node.text ?? []);
   if (
@@ -223,24 +249,17 @@ async function androidStartup(blank: string, startUrl: string): Promise<number> 
     );
   }
 
-  const runs: { app: AndroidStartup; blank: AndroidStartup }[] = [];
-  for (let i = 0; i < STARTUP_RUNS; i += 1) {
-    const appFirst = i % 2 === 0;
-    const first = await runAndroidStartup(appFirst ? appBundle : blankBundle);
-    const second = await runAndroidStartup(appFirst ? blankBundle : appBundle);
-    runs.push(appFirst ? { app: first, blank: second } : { app: second, blank: first });
-  }
-  const [app, floor] = [runs[0].app, runs[0].blank];
+  const [app, blankRun] = [runs[0].app, runs[0].blank];
   line(
     'android factories before 1st frame',
-    ...vs(String(app.factories), String(floor.factories)),
-    app.factories / floor.factories,
+    ...vs(String(app.factories), String(blankRun.factories)),
+    app.factories / blankRun.factories,
     1.3,
   );
   line(
     'android source of those factories',
-    ...vs(kb(app.sourceBytes), kb(floor.sourceBytes)),
-    app.sourceBytes / floor.sourceBytes,
+    ...vs(kb(app.sourceBytes), kb(blankRun.sourceBytes)),
+    app.sourceBytes / blankRun.sourceBytes,
   );
   const ratios = runs.map((r) => r.app.cpuMs / r.blank.cpuMs);
   line(
@@ -249,10 +268,8 @@ async function androidStartup(blank: string, startUrl: string): Promise<number> 
     median(ratios),
     1.25,
   );
-  console.log(
-    `${''.padEnd(34)} per-run ratio p10 ${quantile(ratios, 0.1).toFixed(3)}, median ${median(ratios).toFixed(3)}, p90 ${quantile(ratios, 0.9).toFixed(3)}`,
-  );
-  return floor.factories;
+  spread('per-run ratio', ratios);
+  return blankRun.factories;
 }
 
 /**
@@ -300,21 +317,26 @@ async function main() {
     /** Builds the app and the blank app the same way and prints their bundle sizes. */
     const compareBundles = async (name: string, platform: Platform) => {
       const app = await exportProject(ROOT, platform, startUrl);
-      const floor = await exportProject(blank, platform, startUrl);
-      line(name, ...vs(kb(app.bytes), kb(floor.bytes)), app.bytes / floor.bytes, TARGETS[platform]);
-      return { app, floor };
+      const blankBuild = await exportProject(blank, platform, startUrl);
+      line(
+        name,
+        ...vs(kb(app.bytes), kb(blankBuild.bytes)),
+        app.bytes / blankBuild.bytes,
+        TARGETS[platform],
+      );
+      return { app, blank: blankBuild };
     };
 
     const android = await compareBundles('android bundle (Hermes bytecode)', 'android');
     line(
       'android bundle modules',
-      ...vs(String(android.app.modules), String(android.floor.modules)),
-      android.app.modules / android.floor.modules,
+      ...vs(String(android.app.modules), String(android.blank.modules)),
+      android.app.modules / android.blank.modules,
     );
     const blankFactories = await androidStartup(blank, startUrl);
-    await physicalFloor(floor, startUrl, { bytes: android.floor.bytes, factories: blankFactories });
+    await physicalFloor(floor, startUrl, { bytes: android.blank.bytes, factories: blankFactories });
     const web = await compareBundles('web bundle (tree-shaken, as shipped)', 'web');
-    const [appWeb, blankWeb] = [web.app, web.floor];
+    const [appWeb, blankWeb] = [web.app, web.blank];
 
     const appServer = await serveFolder(appWeb.dir);
     const blankServer = await serveFolder(blankWeb.dir);
@@ -324,29 +346,17 @@ async function main() {
     // Warm the browser and both servers once, then alternate.
     await firstPaint(browser, appServer.url);
     await firstPaint(browser, blankServer.url);
-    // Paired rounds: app and blank alternate, and the ratio is taken per round,
-    // so that a busy moment of the machine weighs on both sides of a ratio.
-    const appPaints: number[] = [];
-    const blankPaints: number[] = [];
-    const ratios: number[] = [];
-    for (let i = 0; i < PAINT_RUNS; i += 1) {
-      const appFirst = i % 2 === 0;
-      const first = await firstPaint(browser, appFirst ? appServer.url : blankServer.url);
-      const second = await firstPaint(browser, appFirst ? blankServer.url : appServer.url);
-      const [appPaint, blankPaint] = appFirst ? [first, second] : [second, first];
-      appPaints.push(appPaint);
-      blankPaints.push(blankPaint);
-      ratios.push(appPaint / blankPaint);
-    }
+    const paints = await pairedRounds(PAINT_RUNS, (which) =>
+      firstPaint(browser!, which === 'app' ? appServer.url : blankServer.url),
+    );
+    const ratios = paints.map((p) => p.app / p.blank);
     line(
       `first frame (${PAINT_RUNS} paired rounds)`,
-      ...vs(ms(median(appPaints)), ms(median(blankPaints))),
+      ...vs(ms(median(paints.map((p) => p.app))), ms(median(paints.map((p) => p.blank)))),
       median(ratios),
       1.25,
     );
-    console.log(
-      `${''.padEnd(34)} per-round ratio p10 ${quantile(ratios, 0.1).toFixed(3)}, median ${median(ratios).toFixed(3)}, p90 ${quantile(ratios, 0.9).toFixed(3)}`,
-    );
+    spread('per-round ratio', ratios);
 
     const half = Math.round(CYCLES / 2);
     const heap = await heapAtCheckpoints(browser, appServer.url, [10, half, CYCLES]);

@@ -34,12 +34,15 @@ ${background ? `<rect width="${size}" height="${size}" fill="${background}"/>` :
 <g transform="translate(${offset} ${offset}) scale(${scale})">${inner(wordmark)}</g></svg>`;
 }
 
+// No system fonts: the pictures come out the same on every machine.
+const render = (svg: string) => new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+
 function png(svg: string): Buffer {
-  return Buffer.from(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng());
+  return Buffer.from(render(svg).asPng());
 }
 
 function rgba(svg: string) {
-  const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+  const image = render(svg);
   return { width: image.width, height: image.height, data: Buffer.from(image.pixels) };
 }
 

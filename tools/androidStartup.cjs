@@ -166,10 +166,12 @@ const callable = new Map();
 globalThis.RN$registerCallableModule = (name, factory) => void callable.set(name, factory);
 globalThis.RN$stopSurface = () => {};
 globalThis.__turboModuleProxy = (name) => stub(name);
-globalThis.nativeModuleProxy = new Proxy(
+/** Native modules looked up by name, as React Native's and Expo's registries do. */
+const modulesByName = new Proxy(
   {},
   { get: (_, name) => (typeof name === 'string' ? (stub(name) ?? undefined) : undefined) },
 );
+globalThis.nativeModuleProxy = modulesByName;
 globalThis.nativePerformanceNow = () => performance.now();
 
 // Expo's modules reach native code through `globalThis.expo`.
@@ -188,10 +190,7 @@ class SharedObject extends EventEmitter {
   release() {}
 }
 globalThis.expo = {
-  modules: new Proxy(
-    {},
-    { get: (_, name) => (typeof name === 'string' ? (stub(name) ?? undefined) : undefined) },
-  ),
+  modules: modulesByName,
   EventEmitter,
   NativeModule,
   SharedObject,

@@ -9,7 +9,7 @@ const state = {
   listeners: [] as Listener[],
   current: { type: 'wifi', isConnected: true } as State,
   fetchError: undefined as Error | undefined,
-  fetchHangs: false,
+  heldFetch: undefined as Promise<State> | undefined,
   configure: jest.fn(),
 };
 
@@ -24,7 +24,7 @@ export const netInfoFake = {
     state.listeners = [];
     state.current = { type: 'wifi', isConnected: true };
     state.fetchError = undefined;
-    state.fetchHangs = false;
+    state.heldFetch = undefined;
   },
   /** What fetch() answers from now on. */
   setCurrent(next: State) {
@@ -33,9 +33,11 @@ export const netInfoFake = {
   failFetch(error = new Error('netinfo unavailable')) {
     state.fetchError = error;
   },
-  /** fetch() never answers. */
-  hangFetch() {
-    state.fetchHangs = true;
+  /** fetch() answers only when the returned function is called (never, if it is not). */
+  holdFetch(): (answer: State) => Promise<void> {
+    let release!: (answer: State) => void;
+    state.heldFetch = new Promise((resolve) => (release = resolve));
+    return (answer) => act(async () => release(answer));
   },
   emit(next: State) {
     state.current = next;
@@ -49,7 +51,7 @@ export function configure(config: unknown) {
 }
 
 export async function fetch() {
-  if (state.fetchHangs) await new Promise(() => {});
+  if (state.heldFetch) return state.heldFetch;
   if (state.fetchError) throw state.fetchError;
   return state.current;
 }

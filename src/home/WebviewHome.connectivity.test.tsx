@@ -1,5 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { netInfoFake } from '../../jest/fakes/netinfo';
@@ -39,34 +38,26 @@ describe('connectivity at start', () => {
     expect(shown()).toBe('offline');
   });
 
-  test('a check that never answers does not hold back the reports', async () => {
-    netInfoFake.hangFetch();
-    await renderApp();
-    expect(shown()).toBe('pageLoading');
-    netInfoFake.emit(state('none'));
-    expect(shown()).toBe('offline');
-  });
-
-  test('a check answering after a report is older news and is not applied', async () => {
-    let answer!: (value: unknown) => void;
-    jest
-      .spyOn(NetInfo, 'fetch')
-      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
-    await renderApp();
-    netInfoFake.emit(state('none'));
-    await act(async () => answer(state('wifi')));
-    expect(shown()).toBe('offline');
-    expect(webViewFake.reload).not.toHaveBeenCalled();
-  });
-
-  test('a failed check still subscribes, and the first report brings the state', async () => {
-    netInfoFake.failFetch();
+  test.each([
+    ['never answers', () => void netInfoFake.holdFetch()],
+    ['fails', () => netInfoFake.failFetch()],
+  ])('a check that %s holds nothing back: the reports bring the state', async (_, arrange) => {
+    arrange();
     await renderApp();
     expect(shown()).toBe('pageLoading');
     netInfoFake.emit(state('none'));
     expect(shown()).toBe('offline');
     netInfoFake.emit(state('wifi'));
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a check answering after a report is older news and is not applied', async () => {
+    const answer = netInfoFake.holdFetch();
+    await renderApp();
+    netInfoFake.emit(state('none'));
+    await answer(state('wifi'));
+    expect(shown()).toBe('offline');
+    expect(webViewFake.reload).not.toHaveBeenCalled();
   });
 });
 
