@@ -135,16 +135,44 @@ interface Build {
   notice: string;
 }
 
+/** Set by `npm start`, `npm run web` and `npm run android` (scripts/devServer.mjs), and inherited by every process the dev server starts. */
+export const DEV_SERVER_MARK = 'KIVO_DEV_SERVER';
+
+// Processes that build what ships: Expo's export, prebuild and native runs,
+// the app config as EAS and expo-doctor read it, and the script Gradle runs
+// at every Android build. None of them may fall back to the placeholder,
+// whatever the environment says.
+const BUILD_COMMANDS = new Set([
+  'export',
+  'export:embed',
+  'prebuild',
+  'run:android',
+  'run:ios',
+  'config',
+]);
+const isBuildProcess = (argv: readonly string[]) =>
+  argv.slice(1).some((arg) => BUILD_COMMANDS.has(arg) || /getAppConfig\.js$/.test(arg));
+
 /**
- * What the build embeds, from the settings. Only the dev server (`expo start`)
- * may run without a start address, on the placeholder, and says so.
+ * The dev server runs on the placeholder when no address is set. It is told
+ * by the mark its scripts set (Metro's workers, which read the app config too,
+ * inherit it), and never applies to a build.
+ */
+export function isDevServer(env: Record<string, string | undefined>, argv: readonly string[]) {
+  return env[DEV_SERVER_MARK] === '1' && !isBuildProcess(argv);
+}
+
+/**
+ * What the build embeds, from the settings. Only the dev server may run
+ * without a start address, on the placeholder, and says so.
  */
 export function buildSettings(env: Record<string, string | undefined>, devServer: boolean): Build {
   const raw = env.KIVO_START_URL;
   if (!raw && !devServer) {
     throw new Error(
       "KIVO_START_URL is not set: set it to the organisation's https address (for example " +
-        'KIVO_START_URL=https://app.kivo.example) for every build. Only the dev server runs without it.',
+        'KIVO_START_URL=https://app.kivo.example) for every build. Only the dev server ' +
+        '(npm start, npm run web, npm run android) runs without it.',
     );
   }
   const startUrl = raw ? parseStartAddress(raw) : PLACEHOLDER_START_ADDRESS;
@@ -169,7 +197,7 @@ function announce(notice: string) {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { startUrl, versionCode, versionName, notice } = buildSettings(
     process.env,
-    process.argv.includes('start'),
+    isDevServer(process.env, process.argv),
   );
   announce(notice);
   return {

@@ -2,7 +2,8 @@
 // - unit (npm run test:unit): the app's code on the Android preset;
 // - build (npm run test:build): the build-time rule and the built app, under
 //   Node: exports and the generated Android project;
-// - browser (npm run test:browser): the browser build in headless Chromium.
+// - browser (npm run test:browser): the browser build in headless Chromium;
+// - gradle (npm run test:gradle): the generated Gradle logic under Groovy.
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo/android',
@@ -19,4 +20,6 @@ const underNode = (name) => ({
   testMatch: [`<rootDir>/tests/${name}/**/*.test.ts`],
 });
 
-module.exports = { projects: [unit, underNode('build'), underNode('browser')] };
+module.exports = {
+  projects: [unit, underNode('build'), underNode('browser'), underNode('gradle')],
+};

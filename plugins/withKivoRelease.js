@@ -81,17 +81,43 @@ const SIGNING_CONFIG = `
             keyPassword kivoSetting('KIVO_UPLOAD_KEY_PASSWORD')
         }`;
 
-const RELEASE_CHECK = `
+// The version settings as the app config reads them, with its defaults.
+const VERSION_SETTINGS = [
+  ['KIVO_VERSION_CODE', '1', (config) => String(config.android?.versionCode ?? 1)],
+  ['KIVO_VERSION_NAME', '1.0.0', (config) => String(config.version ?? '1.0.0')],
+];
+
+const releaseCheck = (config) => `
 // Kivo: a release build stops unless the upload key is configured. The
-// message names the missing settings, never their values.
+// message names the missing settings, never their values. On EAS Build, EAS
+// signs with its own credentials (credentials.json, applied by
+// eas-build.gradle), and only then the upload settings are not needed.
 def kivoSetting(String name) {
     def value = project.findProperty(name) ?: System.getenv(name)
     return value ? value.toString() : null
 }
+def kivoSignedByEas() {
+    return System.getenv('EAS_BUILD') == 'true' && rootProject.file('../credentials.json').exists()
+}
+// The version this project was generated with. The app config, which
+// expo-constants reads again at every build, must embed the same one.
+def kivoGeneratedVersion = [${VERSION_SETTINGS.map(
+  ([name, fallback, generated]) => `${name}: ['${fallback}', '${generated(config)}']`,
+).join(', ')}]
 gradle.taskGraph.whenReady { graph ->
-    def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    def ours = graph.allTasks.findAll { it.project == project }
+    if (ours.isEmpty()) return
+    kivoGeneratedVersion.each { name, values ->
+        def (fallback, generated) = values
+        def now = System.getenv(name) ?: fallback
+        if (now != generated) {
+            throw new GradleException("\${name} is \${now} but android/ was generated with \${generated}: " +
+                "generate it again (npm run prebuild:android -- --clean) or set \${name}=\${generated}.")
+        }
+    }
+    def releasing = ours.any { it.name.toLowerCase().contains('release') }
     def missing = [${UPLOAD_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !kivoSetting(it) }
-    if (releasing && !missing.isEmpty()) {
+    if (releasing && !missing.isEmpty() && !kivoSignedByEas()) {
         throw new GradleException("Release builds are signed with your upload key, never the debug key: set " +
             missing.join(', ') + " as Gradle properties or environment variables (see the README).")
     }
@@ -113,7 +139,7 @@ function withUploadKeySigning(config) {
     gradle = gradle
       .replace(debugConfig, `$1${SIGNING_CONFIG}`)
       .replace(releaseType, '$1signingConfig signingConfigs.release')
-      .replace(/(\nandroid \{)/, `\n${RELEASE_CHECK}$1`);
+      .replace(/(\nandroid \{)/, `\n${releaseCheck(config)}$1`);
     config.modResults.contents = gradle;
     return config;
   });

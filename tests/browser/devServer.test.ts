@@ -1,19 +1,16 @@
-// What a newcomer gets from `npm run web`: Expo's dev server, the app in the
-// browser, and no errors in the console.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-
+// What a newcomer gets from `npm run web` with no setting: Expo's dev server,
+// the app in the browser on the placeholder address, and no errors in the
+// console. The placeholder's site is answered by the test site.
 import type { Browser } from 'playwright-core';
 
 import { collectErrors, launchChromium } from '../../tools/chromium';
+import { BUNDLING_MS, startDevServer, type DevServer } from '../../tools/devServer';
 import { SITE_HEADING, startTestSite, type TestSite } from '../../tools/testSite';
-import { EXPO_ENV, ROOT } from '../../tools/expo';
 import { seen } from '../../tools/seenTexts';
 
-// The first request makes Metro bundle the whole app, which takes long on a
-// busy machine; every wait below is for a state, bounded by this.
-const BUNDLING_MS = 240_000;
 jest.setTimeout(2 * BUNDLING_MS);
+
+const PLACEHOLDER = 'https://example.org';
 
 // Warnings that are not the app's own doing, each explained in the README
 // ("Warnings in the browser console").
@@ -24,68 +21,27 @@ const NOT_THE_APPS = [
 ];
 
 let site: TestSite;
-let server: ChildProcess;
+let server: DevServer;
 let browser: Browser;
-let url: string;
-
-/** This process's environment without Jest's marks: React Native's dev tools refuse to start under a test runner. */
-function outsideJest(): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => !key.startsWith('JEST')),
-  );
-  return { ...env, NODE_ENV: 'development' };
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-async function waitUntilServing(address: string) {
-  const deadline = Date.now() + BUNDLING_MS;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(address)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`dev server did not answer at ${address}`);
-}
 
 beforeAll(async () => {
   site = await startTestSite();
-  const port = await freePort();
-  // Expo listens on "localhost", which may be IPv6 only.
-  url = `http://localhost:${port}/`;
-  server = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
-    cwd: ROOT,
-    env: { ...outsideJest(), CI: '1', ...EXPO_ENV, KIVO_START_URL: site.url },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let log = '';
-  server.stdout?.on('data', (chunk) => (log += chunk));
-  server.stderr?.on('data', (chunk) => (log += chunk));
-  server.on('exit', (code) => {
-    if (code) console.error(`dev server exited with ${code}:\n${log}`);
-  });
-  await waitUntilServing(url);
+  server = await startDevServer();
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  server?.stop();
   await site?.close();
 });
 
-test('npm run web shows the app with no console errors and no warnings of its own', async () => {
+test('npm run web shows the app on the placeholder with no console errors and no warnings of its own', async () => {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  await context.route(`${PLACEHOLDER}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    await route.fulfill({ response: await route.fetch({ url: `${site.url}${path}` }) });
+  });
   const page = await context.newPage();
   const errors = collectErrors(page);
   const warnings: string[] = [];
@@ -93,11 +49,13 @@ test('npm run web shows the app with no console errors and no warnings of its ow
     if (m.type() === 'warning') warnings.push(m.text());
   });
   // The first request makes Metro bundle the app.
-  await page.goto(url, { timeout: BUNDLING_MS });
+  await page.goto(server.url, { timeout: BUNDLING_MS });
+  const frame = page.locator('[data-testid="page-frame"]');
   await page
     .frameLocator('[data-testid="page-frame"]')
     .getByText(SITE_HEADING)
     .waitFor({ timeout: BUNDLING_MS });
+  await expect(frame.getAttribute('src')).resolves.toBe(PLACEHOLDER);
   await expect(page.title()).resolves.toBe(seen.title);
   await context.close();
   expect(errors).toEqual([]);

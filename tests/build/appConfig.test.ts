@@ -1,6 +1,7 @@
 // The build-time rules of app.config.ts, run under Node as the build runs them.
 import {
   buildSettings,
+  isDevServer,
   parseStartAddress,
   parseVersionCode,
   parseVersionName,
@@ -87,6 +88,30 @@ describe('what a build embeds', () => {
   test('a build without a start address stops and says what to set', () => {
     expect(() => buildSettings({}, false)).toThrow('KIVO_START_URL is not set: set it to');
     expect(() => buildSettings({ KIVO_START_URL: '' }, false)).toThrow('KIVO_START_URL is not set');
+  });
+
+  test.each([
+    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'start', '--web'], true],
+    // Metro's workers, which read the app config again, run with the mark inherited.
+    [{ KIVO_DEV_SERVER: '1' }, ['node', 'jest-worker/build/workers/processChild.js'], true],
+    [{}, ['node', 'expo', 'start'], false],
+    [{ KIVO_DEV_SERVER: 'yes' }, ['node', 'expo', 'start'], false],
+    [
+      { KIVO_DEV_SERVER: '1' },
+      ['node', 'expo', 'export', '-p', 'android', '--output-dir', 'start'],
+      false,
+    ],
+    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'export:embed'], false],
+    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'prebuild'], false],
+    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'run:android'], false],
+    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'config', '--json'], false],
+    [
+      { KIVO_DEV_SERVER: '1' },
+      ['node', '/x/expo-constants/scripts/getAppConfig.js', '/p', '/a'],
+      false,
+    ],
+  ])('with %j, %j is the dev server: %s', (env, argv, expected) => {
+    expect(isDevServer(env, argv)).toBe(expected);
   });
 
   test('the dev server falls back to the placeholder and says so', () => {

@@ -27,15 +27,20 @@ test('two builds in a row for two addresses each carry their own', async () => {
   expect(secondBundle).not.toContain(first);
 });
 
-test('a build without an address stops and says what to set', async () => {
+describe('a build without an address stops and says what to set', () => {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => key !== 'KIVO_START_URL'),
   ) as Record<string, string>;
-  const failure = expo(['export', '-p', 'web', '--output-dir', '/dev/null/never'], {
-    env: { ...env, KIVO_START_URL: '' },
-  });
-  await expect(failure).rejects.toMatchObject({
-    stderr: expect.stringContaining('KIVO_START_URL is not set: set it to'),
+  // Even with the dev server's mark in the environment, and a "start" among the arguments.
+  test.each([
+    [['export', '-p', 'web', '--output-dir', '/dev/null/never'], {}],
+    [['export', '-p', 'android', '--output-dir', 'start'], { KIVO_DEV_SERVER: '1' }],
+    [['prebuild', '-p', 'android', '--no-install'], { KIVO_DEV_SERVER: '1' }],
+  ])('expo %j with %j', async (args, mark) => {
+    const failure = expo(args, { env: { ...env, KIVO_START_URL: '', ...mark } });
+    await expect(failure).rejects.toMatchObject({
+      stderr: expect.stringContaining('KIVO_START_URL is not set: set it to'),
+    });
   });
 });
 
