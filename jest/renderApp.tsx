@@ -1,13 +1,20 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { KivoApp } from '../src/app/KivoApp';
 import { seen } from '../tools/seenTexts';
 import { netInfoFake } from './fakes/netinfo';
 
-/** Renders the whole app and waits until connectivity tracking has subscribed. */
-export async function renderApp() {
-  const view = render(<KivoApp />);
+/**
+ * Renders the whole app (or `ui`) and waits until connectivity tracking has
+ * subscribed and the first check's answer, when it comes, is on screen.
+ */
+export async function renderApp(ui: ReactElement = <KivoApp />) {
+  const view = render(ui);
   await waitFor(() => expect(netInfoFake.listenerCount).toBe(1));
+  // The answer travels through a chain of promises; they all settle before
+  // the next timer fires.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return view;
 }
 

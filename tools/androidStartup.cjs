@@ -14,6 +14,18 @@
 const { readFileSync } = require('node:fs');
 const vm = require('node:vm');
 
+// The stubs below answer what React Native 0.86's startup asks of its native
+// side; another version asks other things and would fail somewhere inside.
+const WRITTEN_FOR = '0.86.';
+const reactNativeVersion = require('react-native/package.json').version;
+if (!reactNativeVersion.startsWith(WRITTEN_FOR)) {
+  console.error(
+    `tools/androidStartup.cjs was written for React Native ${WRITTEN_FOR}x, and this project has ` +
+      `${reactNativeVersion}: check its stubs against the new version's startup, then update WRITTEN_FOR.`,
+  );
+  process.exit(2);
+}
+
 // Node's own, before the bundle installs React Native's over them.
 const hostQueueMicrotask = globalThis.queueMicrotask;
 const [bundlePath, ...flags] = process.argv.slice(2);

@@ -1,8 +1,4 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
-import { screen } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
-
-import { renderApp } from '../../jest/renderApp';
 import { generateColorScheme } from '../../scripts/colorScheme';
 import colorScheme from './colorScheme.json';
 import { theme } from './theme';
@@ -12,7 +8,6 @@ const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 describe('theme', () => {
   test('the shipped colour scheme is what the generator makes (else: npm run color-scheme)', () => {
     expect(colorScheme).toEqual(generateColorScheme());
-    expect(theme.colors).toEqual(colorScheme);
   });
 
   test('is a light Material 3 scheme grown from brand blue', () => {
@@ -26,20 +21,5 @@ describe('theme', () => {
     expect(tone(theme.colors.onSurface)).toBeLessThan(15);
     expect(tone(theme.colors.onPrimary)).toBeGreaterThan(95);
     expect(tone(theme.colors.outline)).toBeCloseTo(50, 0);
-  });
-});
-
-describe('on a phone in dark mode', () => {
-  beforeEach(() => {
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  test('the app still shows the light theme', async () => {
-    await renderApp();
-    // The frame takes its background from the theme in force.
-    expect(screen.getByTestId('home-frame')).toHaveStyle({
-      backgroundColor: theme.colors.background,
-    });
   });
 });

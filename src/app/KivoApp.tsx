@@ -7,7 +7,8 @@ import {
 
 import { WebviewHome } from '../home/WebviewHome';
 
-// One constant screen: re-rendering the root keeps the same home screen state.
+// The home screen keeps its state because it stays the same component in the
+// same place; built once here, it is not even rendered again when the root is.
 const home = <WebviewHome />;
 
 // The provider renders nothing until it knows the insets. Android hands them

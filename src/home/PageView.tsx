@@ -1,26 +1,13 @@
 // Android (and any native platform): the page in react-native-webview.
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { decideNavigation, decideNewWindow } from './linkPolicy';
+import type { PageViewProps } from './PageView.types';
 import { createSystemOpener } from './systemLinks';
 
-export interface PageViewHandle {
-  /** Reloads the page now shown; does nothing before the view exists. */
-  reload(): void;
-}
-
-export interface PageViewProps {
-  ref?: Ref<PageViewHandle>;
-  startUrl: string;
-  onPageStarted(): void;
-  onPageFinished(): void;
-  /** The page itself (the main document) failed to load. */
-  onResourceError(): void;
-  /** The web engine's renderer died; this view is unusable from now on. */
-  onRendererGone(): void;
-}
+export type { PageViewHandle, PageViewProps } from './PageView.types';
 
 // The library's own English loading and error overlays are replaced by the app's.
 const renderNothing = () => <></>;

@@ -8,9 +8,9 @@
 // Downloads stay off. New windows escape the sandbox, as a browser tab would.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 
-import type { PageViewProps } from './PageView';
+import type { PageViewProps } from './PageView.types';
 
-export type { PageViewHandle, PageViewProps } from './PageView';
+export type { PageViewHandle, PageViewProps } from './PageView.types';
 
 /** The address the frame shows now when the browser lets us read it, else `fallback`. */
 function shownAddress(frame: HTMLIFrameElement | null, fallback: string): string {

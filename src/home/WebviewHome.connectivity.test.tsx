@@ -1,9 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import * as fc from 'fast-check';
 
 import { netInfoFake } from '../../jest/fakes/netinfo';
 import { webViewFake } from '../../jest/fakes/webview';
 import { renderApp, retryButton, shown } from '../../jest/renderApp';
+import { KivoApp } from '../app/KivoApp';
 import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
 
 const state = (type: string) => ({ type, isConnected: type !== 'none' });
@@ -58,6 +60,23 @@ describe('connectivity at start', () => {
     await answer(state('wifi'));
     expect(shown()).toBe('offline');
     expect(webViewFake.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the subscription', () => {
+  test('lives as long as the screen, also under StrictMode: one listener, one reload per return, none after', async () => {
+    const view = await renderApp(
+      <StrictMode>
+        <KivoApp />
+      </StrictMode>,
+    );
+    expect(netInfoFake.listenerCount).toBe(1);
+    webViewFake.pageFinished();
+    netInfoFake.emit(state('none'));
+    netInfoFake.emit(state('wifi'));
+    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(netInfoFake.listenerCount).toBe(0);
   });
 });
 

@@ -62,6 +62,33 @@ describe('what the user sees as pages load', () => {
     expect(webViewElement()).toBeVisible();
   });
 
+  test('the screen keeps clear of the system bars and cut-outs on all four sides', async () => {
+    await renderApp();
+    // Each edge is inset by the system's own inset ('additive'), none left 'off'.
+    expect(screen.getByTestId('home-frame').props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+  });
+
+  test('the spinner lies over the whole page area and lets touches through to the page', async () => {
+    await renderApp();
+    const overlay = screen.getByTestId('loading-overlay');
+    expect(overlay).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      pointerEvents: 'box-none',
+    });
+    expect(screen.getByLabelText(seen.spinner)).toHaveProp('color', '#16305C');
+  });
+
   test('the spinner goes when the page finishes and shows again for the next page', async () => {
     await renderApp();
     webViewFake.pageFinished();

@@ -10,7 +10,8 @@ import { theme } from '../app/theme';
 import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity/monitor';
 import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
 import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
-import { PageView, type PageViewHandle } from './PageView';
+import { PageView } from './PageView';
+import type { PageViewHandle } from './PageView.types';
 import { useKeyboardInset } from './useKeyboardInset';
 
 type OfflineViewType = typeof import('../offline/OfflineView').OfflineView;
@@ -89,12 +90,12 @@ function useWebviewHomeState(): _WebviewHomeState {
     // Subscribes at once: a check that never answers must not keep the screen
     // from hearing that the network is gone. The check's answer applies only
     // while no report from the subscription has come first (it would be older).
+    let reported = false;
+    const stopListening = _connectivity.changes((report) => {
+      reported = true;
+      _updateConnectionStatus(report);
+    });
     const _bootstrapConnectivity = async () => {
-      let reported = false;
-      _connectivity.changes((report) => {
-        reported = true;
-        _updateConnectionStatus(report);
-      });
       try {
         const current = await _connectivity.check();
         if (!reported) _updateConnectionStatus(current);
@@ -103,6 +104,7 @@ function useWebviewHomeState(): _WebviewHomeState {
       }
     };
     void _bootstrapConnectivity();
+    return stopListening;
   }, [_connectivity, _updateConnectionStatus]);
 
   return {
@@ -157,7 +159,10 @@ export function WebviewHome() {
           />
         </View>
         {shown === 'pageLoading' && (
-          <View style={[StyleSheet.absoluteFill, styles.centred, styles.passTouches]}>
+          <View
+            style={[StyleSheet.absoluteFill, styles.centred, styles.passTouches]}
+            testID="loading-overlay"
+          >
             <ActivityIndicator
               size="large"
               color={brandColors.blue}

@@ -20,6 +20,12 @@ test.each([
   ['kivo-custom://open', 'block'],
   ['market://details?id=com.example', 'block'],
   ['about:config', 'block'],
+  // Only about: may name the blank and srcdoc documents.
+  ['javascript:blank', 'block'],
+  ['intent:srcdoc', 'block'],
+  ['x:blank', 'block'],
+  ['about-x:blank', 'block'],
+  ['aboutblank:blank', 'block'],
   // A prefix is not a scheme: these are not tel or https links.
   ['telnet://example.org', 'block'],
   ['https-evil:example.org', 'block'],

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { StyleSheet, processColor } from 'react-native';
 
 import { seen } from '../../tools/seenTexts';
 import { OfflineView } from './OfflineView';
@@ -17,6 +17,21 @@ test('shows the logo, the message and an enabled retry button', () => {
   const retry = screen.getByRole('button', { name: seen.retry });
   expect(retry).toBeEnabled();
   expect(screen.getByText(seen.retry)).toBeVisible();
+});
+
+test('the panel is opaque white, so nothing of the page shows through', () => {
+  renderOffline();
+  expect(screen.getByTestId('offline-view')).toHaveStyle({ backgroundColor: '#FFFFFF', flex: 1 });
+});
+
+test('the logo is the bundled logo.jpg, 160 by 160, fitted whole', () => {
+  renderOffline();
+  const logo = screen.getByRole('image', { name: seen.logo });
+  expect(logo.props.source).toEqual(
+    expect.objectContaining({ testUri: '../../../assets/images/logo.jpg' }),
+  );
+  expect(logo).toHaveStyle({ width: 160, height: 160 });
+  expect(logo).toHaveProp('resizeMode', 'contain');
 });
 
 test('the message is announced politely when the view appears', () => {
@@ -62,9 +77,18 @@ test('the retry button is a Material outlined button with a 48-dp touch target a
     letterSpacing: 0.1,
   });
   expect(button).toHaveStyle({ minWidth: 64 });
-  // 12 + 20 + 12 of label and 1 + 1 of outline, plus the slop above and below.
-  const { top, bottom } = button.props.hitSlop;
-  expect(46 + top + bottom).toBeGreaterThanOrEqual(48);
+  // The button's height from its parts as rendered: the label's line and
+  // margins, and the outline. Touches reach it 48 dp high, evenly above and
+  // below, and no further than a few dp past the outline.
+  const label = StyleSheet.flatten(screen.getByText(seen.retry).props.style);
+  const outline = StyleSheet.flatten(button.props.style).borderWidth;
+  const height = label.lineHeight + 2 * label.marginVertical + 2 * outline;
+  const { top, bottom, left, right } = button.props.hitSlop;
+  expect(top).toBe(bottom);
+  expect(left).toBe(right);
+  expect(height + top + bottom).toBeGreaterThanOrEqual(48);
+  expect(height + top + bottom).toBeLessThanOrEqual(50);
+  expect(left).toBeLessThanOrEqual(4);
   // Pressable hands the ripple to the native view, drawn over the label.
   expect(button).toHaveProp(
     'nativeForegroundAndroid',

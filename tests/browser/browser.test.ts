@@ -183,6 +183,40 @@ test('offline: the offline view covers the page, laid out and coloured as design
   });
 });
 
+/** Polls `read` until it gives `expected` (or a bound passes); returns the last value. */
+async function settlesTo<T>(read: () => Promise<T>, expected: T): Promise<T> {
+  const deadline = Date.now() + 5_000;
+  let value = await read();
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    value = await read();
+  }
+  return value;
+}
+
+test("the retry button's state layers: none at rest, 8 % orange under the pointer, 10 % pressed or focused", async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  await context.setOffline(true);
+  await message(page).waitFor();
+  const button = page.locator('[data-testid="button-container"]');
+  const layer = () =>
+    button.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor);
+  const orange = (opacity: number) => `rgba(245, 148, 31, ${opacity})`;
+
+  await expect(layer()).resolves.toBe('rgba(0, 0, 0, 0)');
+  await button.hover();
+  await expect(settlesTo(layer, orange(0.08))).resolves.toBe(orange(0.08));
+  await page.mouse.down();
+  await expect(settlesTo(layer, orange(0.1))).resolves.toBe(orange(0.1));
+  await page.mouse.up();
+  await page.mouse.move(0, 0);
+  await button.evaluate((el) => (el as HTMLElement).blur());
+  await expect(settlesTo(layer, 'rgba(0, 0, 0, 0)')).resolves.toBe('rgba(0, 0, 0, 0)');
+  await button.focus();
+  await expect(settlesTo(layer, orange(0.1))).resolves.toBe(orange(0.1));
+});
+
 test('offline on a narrow phone: the message wraps and stays centred', async () => {
   const { page, context } = await open({ viewport: { width: 320, height: 640 } });
   await pageShown(page);

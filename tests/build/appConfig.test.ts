@@ -1,5 +1,5 @@
 // The build-time rules of app.config.ts, run under Node as the build runs them.
-import {
+import appConfig, {
   buildSettings,
   isDevServer,
   parseStartAddress,
@@ -154,4 +154,17 @@ describe('what a build embeds', () => {
       expect(() => parseVersionName(value)).toThrow('KIVO_VERSION_NAME');
     },
   );
+});
+
+test('the app is light whatever the phone is set to: no dark theme anywhere', () => {
+  const saved = process.env.KIVO_START_URL;
+  process.env.KIVO_START_URL = 'https://app.kivo.example';
+  try {
+    const config = appConfig({ config: {} } as never);
+    expect(config.userInterfaceStyle).toBe('light');
+    expect(JSON.stringify(config)).not.toMatch(/"dark"|userInterfaceStyle":"(automatic|dark)/);
+  } finally {
+    if (saved === undefined) delete process.env.KIVO_START_URL;
+    else process.env.KIVO_START_URL = saved;
+  }
 });

@@ -1,13 +1,20 @@
 import { createConnectivityMonitor, getConnectivityMonitor } from './monitor';
-import type { ConnectivitySource } from './source';
+import type { ConnectivitySource } from './source.types';
 
 function fakeSource(current?: readonly string[]) {
-  const listeners: ((names: readonly string[]) => void)[] = [];
+  let listeners: ((names: readonly string[]) => void)[] = [];
   const source: ConnectivitySource = {
     current: async () => current,
-    subscribe: (listener) => void listeners.push(listener),
+    subscribe: (listener) => {
+      listeners.push(listener);
+      return () => (listeners = listeners.filter((l) => l !== listener));
+    },
   };
-  return { source, emit: (names: string[]) => listeners.forEach((l) => l(names)) };
+  return {
+    source,
+    emit: (names: string[]) => listeners.forEach((l) => l(names)),
+    count: () => listeners.length,
+  };
 }
 
 test('check parses the current names; no answer is an empty report', async () => {
@@ -51,6 +58,21 @@ test('each subscriber gets its own first report', () => {
   emit(['wifi']);
   expect(first).toEqual([['wifi']]);
   expect(second).toEqual([['wifi']]);
+});
+
+test('a subscription ends with its remover, and only that one', () => {
+  const { source, emit, count } = fakeSource();
+  const monitor = createConnectivityMonitor(source);
+  const kept: unknown[] = [];
+  const ended: unknown[] = [];
+  monitor.changes((r) => kept.push(r));
+  const stop = monitor.changes((r) => ended.push(r));
+  emit(['wifi']);
+  stop();
+  emit(['none']);
+  expect(count()).toBe(1);
+  expect(ended).toEqual([['wifi']]);
+  expect(kept).toEqual([['wifi'], ['none']]);
 });
 
 test('one monitor per process', () => {

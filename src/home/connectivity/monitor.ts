@@ -1,5 +1,6 @@
 import { parseReport, sameReport, type ConnectivityReport } from './report';
-import { connectivitySource, type ConnectivitySource } from './source';
+import { connectivitySource } from './source';
+import type { ConnectivitySource } from './source.types';
 
 type ConnectivityListener = (report: ConnectivityReport) => void;
 
@@ -8,10 +9,10 @@ export interface ConnectivityMonitor {
   check(): Promise<ConnectivityReport>;
   /**
    * Calls `listener` with each changed report: the first one always, then only
-   * reports that differ from the one delivered just before. Lasts as long as
-   * the process; there is nothing to cancel.
+   * reports that differ from the one delivered just before. Returns the
+   * remover, which the screen calls when it goes away.
    */
-  changes(listener: ConnectivityListener): void;
+  changes(listener: ConnectivityListener): () => void;
 }
 
 export function createConnectivityMonitor(source: ConnectivitySource): ConnectivityMonitor {
@@ -22,7 +23,7 @@ export function createConnectivityMonitor(source: ConnectivitySource): Connectiv
     changes(listener) {
       // The platform repeats itself freely; each subscriber gets the rule on its own.
       let last: ConnectivityReport | undefined;
-      source.subscribe((names) => {
+      return source.subscribe((names) => {
         const report = parseReport(names);
         if (last !== undefined && sameReport(last, report)) return;
         last = report;
@@ -34,7 +35,7 @@ export function createConnectivityMonitor(source: ConnectivitySource): Connectiv
 
 let shared: ConnectivityMonitor | undefined;
 
-/** The process-wide monitor, created on first request. */
+/** The process-wide monitor, created on first request; it outlives every screen. */
 export function getConnectivityMonitor(): ConnectivityMonitor {
   shared ??= createConnectivityMonitor(connectivitySource());
   return shared;

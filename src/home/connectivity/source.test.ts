@@ -15,6 +15,10 @@ test.each([
   expect(namesOfNetInfoState({ type, isConnected: null } as never)).toEqual(names);
 });
 
+test('a transport NetInfo may add later counts as a network', () => {
+  expect(namesOfNetInfoState({ type: 'lora', isConnected: true } as never)).toEqual(['other']);
+});
+
 test.each([null, undefined])('no NetInfo state (%s) -> empty report', (state) => {
   expect(namesOfNetInfoState(state)).toEqual([]);
 });

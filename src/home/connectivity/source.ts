@@ -1,12 +1,9 @@
 // Android (and any native platform): connectivity from @react-native-community/netinfo.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-/** Where reports come from: the platform's transport names, not yet parsed. */
-export interface ConnectivitySource {
-  /** The current names; undefined when the platform gives no answer. */
-  current(): Promise<readonly string[] | undefined>;
-  subscribe(listener: (names: readonly string[]) => void): void;
-}
+import type { ConnectivitySource } from './source.types';
+
+export type { ConnectivitySource } from './source.types';
 
 const NAME_OF_TYPE: Record<NetInfoState['type'], string> = {
   wifi: 'wifi',
@@ -38,7 +35,7 @@ export function connectivitySource(): ConnectivitySource {
   return {
     current: async () => namesOfNetInfoState(await NetInfo.fetch()),
     subscribe(listener) {
-      NetInfo.addEventListener((state) => listener(namesOfNetInfoState(state)));
+      return NetInfo.addEventListener((state) => listener(namesOfNetInfoState(state)));
     },
   };
 }

@@ -1,0 +1,19 @@
+// What the home screen needs from the page: Android's web view (PageView.tsx)
+// and the browser's frame (PageView.web.tsx) each give it.
+import type { Ref } from 'react';
+
+export interface PageViewHandle {
+  /** Reloads the page now shown; does nothing before the view exists. */
+  reload(): void;
+}
+
+export interface PageViewProps {
+  ref?: Ref<PageViewHandle>;
+  startUrl: string;
+  onPageStarted(): void;
+  onPageFinished(): void;
+  /** The page itself (the main document) failed to load. */
+  onResourceError(): void;
+  /** The web engine's renderer died; this view is unusable from now on. */
+  onRendererGone(): void;
+}
