@@ -10,6 +10,7 @@ describe('the start address', () => {
     }));
     let value: string | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module for each configuration
       value = require('./startUrl').START_URL;
     });
     return value;
