@@ -21,6 +21,28 @@ function shownValue(value: string): string {
   return JSON.stringify(`${value.slice(0, from)}***${value.slice(at)}`);
 }
 
+/** What follows "//": the authority (host and port), and the rest. */
+function splitAuthority(afterSlashes: string): { authority: string; tail: string } {
+  const end = afterSlashes.search(/[/?#]/);
+  return end < 0
+    ? { authority: afterSlashes, tail: '' }
+    : { authority: afterSlashes.slice(0, end), tail: afterSlashes.slice(end) };
+}
+
+/** The punycode form of a Unicode host, from the host part alone (no user information ever reaches here). */
+function asciiHost(value: string): string | undefined {
+  const afterScheme = /^[a-z][a-z0-9+.-]*:\/\/(.*)$/isu.exec(value)?.[1];
+  if (afterScheme === undefined) return undefined;
+  const { authority } = splitAuthority(afterScheme);
+  const portAt = authority.lastIndexOf(':');
+  const host = portAt < 0 ? authority : authority.slice(0, portAt);
+  try {
+    return new URL(`https://${host}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
 // A host label: letters, digits and inner hyphens, 1 to 63 characters.
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -61,6 +83,8 @@ export function parseStartAddress(value: string): string {
     );
   };
 
+  // First, so that nothing before the last "@" reaches any later message.
+  if (value.includes('@')) refuse('it carries user information');
   if (value.trim() !== value) refuse('it has white space around it');
   // Tabs, line breaks, zero-width and other invisible characters, and any other
   // non-ASCII character, which would make the host something else than it reads.
@@ -68,19 +92,14 @@ export function parseStartAddress(value: string): string {
   if (odd) {
     const code = `U+${odd[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
     if (/[\p{L}\p{M}]/u.test(odd[0])) {
-      let ascii = '';
-      try {
-        ascii = ` (its ASCII form is ${JSON.stringify(new URL(value).origin)})`;
-      } catch {
-        // not parsable either
-      }
+      const ascii = asciiHost(value);
       refuse(
-        `it holds the non-ASCII character ${code}: write an internationalised host in its punycode form${ascii}`,
+        `it holds the non-ASCII character ${code}: write an internationalised host in its punycode form` +
+          (ascii ? ` (the host's ASCII form is "${ascii}")` : ''),
       );
     }
     refuse(`it holds the white-space or invisible character ${code}`);
   }
-  if (value.includes('@')) refuse('it carries user information');
   if (value.includes('\\')) refuse('it holds a backslash');
 
   const match = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(value);
@@ -89,9 +108,10 @@ export function parseStartAddress(value: string): string {
   if (scheme.toLowerCase() !== 'https') refuse(`its scheme is "${scheme}"`);
   if (!rest.startsWith('//')) refuse('it does not start with "https://"');
 
-  const authorityEnd = rest.slice(2).search(/[/?#]/);
-  const authority = authorityEnd < 0 ? rest.slice(2) : rest.slice(2, 2 + authorityEnd);
-  const tail = authorityEnd < 0 ? '' : rest.slice(2 + authorityEnd);
+  const { authority, tail } = splitAuthority(rest.slice(2));
+  if (authority.startsWith('[')) {
+    refuse('its host is an IPv6 literal: give the host name the certificate is made for');
+  }
   const portAt = authority.lastIndexOf(':');
   const host = portAt < 0 ? authority : authority.slice(0, portAt);
   const port = portAt < 0 ? undefined : authority.slice(portAt + 1);
@@ -103,7 +123,15 @@ export function parseStartAddress(value: string): string {
 
   const canonical = `https://${host.toLowerCase()}${port === undefined ? '' : `:${port}`}`;
   // The platform's parser must read it the same way.
-  if (new URL(value).origin !== canonical) refuse('it does not read back as itself');
+  let origin: string | undefined;
+  try {
+    origin = new URL(value).origin;
+  } catch {
+    refuse(
+      `its host "${host}" is not one an address can have (a malformed punycode label, or a number that is not an IPv4 address)`,
+    );
+  }
+  if (origin !== canonical) refuse('it does not read back as itself');
   return canonical;
 }
 

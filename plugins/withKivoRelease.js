@@ -1,6 +1,9 @@
 // Config plugin: what the generated Android project needs to be safe to ship.
 // - The site's cookies and storage never leave the phone: no cloud backup and
 //   no device-to-device transfer, on Android 12+ and before.
+// - File providers of the libraries that the app never uses (uploads and
+//   downloads are off) are removed from the merged manifest: the web view's
+//   shares all of external storage.
 // - Release builds are signed with the team's upload key, read from four
 //   settings (Gradle properties or environment variables), never from a file
 //   or password in the repository, and never with the debug key.
@@ -47,6 +50,28 @@ const FULL_BACKUP_CONTENT = `<?xml version="1.0" encoding="utf-8"?>
 ${excludeAll('    ')}
 </full-backup-content>
 `;
+
+// Fully qualified: the manifest merger matches a removal by android:name.
+const UNUSED_PROVIDERS = [
+  'com.reactnativecommunity.webview.RNCWebViewFileProvider',
+  'expo.modules.filesystem.FileSystemFileProvider',
+];
+
+function withoutUnusedProviders(config) {
+  return withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    const others = (app.provider ?? []).filter(
+      (provider) => !UNUSED_PROVIDERS.includes(provider.$['android:name']),
+    );
+    app.provider = [
+      ...others,
+      ...UNUSED_PROVIDERS.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+    ];
+    return config;
+  });
+}
 
 function withNoDataLeavingThePhone(config) {
   config = withAndroidManifest(config, (config) => {
@@ -145,4 +170,5 @@ function withUploadKeySigning(config) {
   });
 }
 
-module.exports = (config) => withUploadKeySigning(withNoDataLeavingThePhone(config));
+module.exports = (config) =>
+  withUploadKeySigning(withoutUnusedProviders(withNoDataLeavingThePhone(config)));

@@ -1,6 +1,7 @@
 // Debian's groovy, running the generated Gradle logic under tools/gradleStandIn.groovy.
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -32,6 +33,29 @@ function javaHome(): string | undefined {
   return java ? dirname(dirname(realpathSync(java))) : undefined;
 }
 
+function groovyEnv(env: Record<string, string> = {}) {
+  const home = javaHome();
+  return {
+    NODE_ENV: 'test' as const,
+    PATH: process.env.PATH ?? '',
+    ...(home ? { JAVA_HOME: home } : {}),
+    ...env,
+  };
+}
+
+/** Runs a Groovy script given as text with `args`; resolves with what it printed. */
+export async function runGroovy(script: string, args: string[]): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-groovy-'));
+  try {
+    const file = join(dir, 'script.groovy');
+    writeFileSync(file, script);
+    const { stdout } = await run(findGroovy(), [file, ...args], { env: groovyEnv() });
+    return stdout;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export interface GradleRun {
   /** The stand-in's JSON: what the build would use. */
   result?: {
@@ -60,7 +84,6 @@ export async function runGradle(
     properties = {},
   }: { env?: Record<string, string>; properties?: Record<string, string> },
 ): Promise<GradleRun> {
-  const home = javaHome();
   const args = [
     join(__dirname, 'gradleStandIn.groovy'),
     buildGradle,
@@ -68,14 +91,7 @@ export async function runGradle(
     ...Object.entries(properties).map(([name, value]) => `-P${name}=${value}`),
   ];
   try {
-    const { stdout, stderr } = await run(findGroovy(), args, {
-      env: {
-        NODE_ENV: 'test',
-        PATH: process.env.PATH ?? '',
-        ...(home ? { JAVA_HOME: home } : {}),
-        ...env,
-      },
-    });
+    const { stdout, stderr } = await run(findGroovy(), args, { env: groovyEnv(env) });
     return { result: JSON.parse(stdout), output: stdout + stderr };
   } catch (error) {
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };

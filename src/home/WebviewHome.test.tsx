@@ -188,10 +188,18 @@ describe('while the offline view shows', () => {
 
 describe('links', () => {
   let openURL: jest.SpyInstance;
+  let now: jest.SpyInstance;
+  // The app starts other apps once a second at most: a clock the tests move.
+  let time = 0;
+  const aSecondLater = () => void (time += 1000);
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    now = jest.spyOn(Date, 'now').mockImplementation(() => time);
   });
-  afterEach(() => openURL.mockRestore());
+  afterEach(() => {
+    openURL.mockRestore();
+    now.mockRestore();
+  });
 
   test('https pages load in the view, http and phone links go to the system, other schemes go nowhere', async () => {
     await renderApp();
@@ -199,6 +207,7 @@ describe('links', () => {
 
     expect(webViewFake.shouldStart('https://example.org/next')).toBe(true);
     expect(webViewFake.shouldStart('http://example.org/plain')).toBe(false);
+    aSecondLater();
     expect(webViewFake.shouldStart('tel:+33123456789')).toBe(false);
     expect(webViewFake.shouldStart('intent://x#Intent;end')).toBe(false);
     expect(webViewFake.shouldStart('javascript:alert(1)')).toBe(false);
@@ -219,6 +228,7 @@ describe('links', () => {
       'mailto:contact@example.org',
     ]) {
       webViewFake.openWindow(url);
+      aSecondLater();
     }
     expect(openURL.mock.calls).toEqual([
       ['https://example.org/other'],
@@ -228,11 +238,29 @@ describe('links', () => {
     expect(shown()).toBe('page');
   });
 
-  test('a page navigating to the dialler in a loop starts it once', async () => {
+  test('links, redirects and new windows together start other apps once a second at most', async () => {
     await renderApp();
-    for (let i = 0; i < 20; i += 1) webViewFake.shouldStart('tel:+33123456789');
-    webViewFake.shouldStart('tel:+33999999999');
-    expect(openURL.mock.calls).toEqual([['tel:+33123456789'], ['tel:+33999999999']]);
+    for (let i = 0; i < 10; i += 1) {
+      webViewFake.shouldStart(`tel:+3312345678${i % 2}`);
+      webViewFake.openWindow(`https://example.org/out?n=${i}`);
+      time += 50;
+    }
+    expect(openURL.mock.calls).toEqual([['tel:+33123456780']]);
+    aSecondLater();
+    webViewFake.openWindow('https://example.org/later');
+    expect(openURL.mock.calls).toEqual([['tel:+33123456780'], ['https://example.org/later']]);
+  });
+
+  test('with the JavaScript thread too busy to answer in time, a phone link is still handed over once', async () => {
+    // The web view refuses anything but https itself and sends the request
+    // on without waiting; the app's answer comes late and is not waited for.
+    await renderApp();
+    webViewFake.pageFinished();
+    const late = webViewFake.props.onShouldStartLoadWithRequest;
+    expect(late({ url: 'tel:+33123456789', navigationType: 'click' })).toBe(false);
+    expect(late({ url: 'intent://scan/#Intent;end', navigationType: 'other' })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['tel:+33123456789']]);
+    expect(shown()).toBe('page');
   });
 });
 

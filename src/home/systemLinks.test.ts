@@ -10,24 +10,30 @@ function opener() {
   return { open, opened, advance: (ms: number) => void (time += ms) };
 }
 
-test('the same address again within a second is dropped; later it is handed over again', () => {
+test.each([
+  ['the same address', ['tel:+33123456789']],
+  ['two numbers alternating', ['tel:+33111111111', 'tel:+33222222222']],
+  ['a changing query', Array.from({ length: 20 }, (_, i) => `https://example.org/out?n=${i}`)],
+])('%s asked for every 40 ms: one hand-off a second', (_, urls) => {
   const { open, opened, advance } = opener();
-  for (let i = 0; i < 20; i += 1) {
-    open('tel:+33123456789');
+  for (let i = 0; i < 50; i += 1) {
+    open(urls[i % urls.length]);
     advance(40);
   }
-  expect(opened).toEqual(['tel:+33123456789']);
-  advance(1000);
-  open('tel:+33123456789');
-  expect(opened).toEqual(['tel:+33123456789', 'tel:+33123456789']);
+  // 50 × 40 ms = 2 s: at 0 ms, at 1000 ms, and at 2000 ms once more below.
+  expect(opened).toEqual([urls[0], urls[25 % urls.length]]);
+  open(urls[0]);
+  expect(opened).toHaveLength(3);
 });
 
-test('a different address is not held back', () => {
-  const { open, opened } = opener();
+test('one second after a hand-off, the next address goes through', () => {
+  const { open, opened, advance } = opener();
   open('tel:+33123456789');
+  advance(999);
   open('mailto:contact@example.org');
-  open('tel:+33123456789');
-  expect(opened).toEqual(['tel:+33123456789', 'mailto:contact@example.org', 'tel:+33123456789']);
+  advance(1);
+  open('mailto:contact@example.org');
+  expect(opened).toEqual(['tel:+33123456789', 'mailto:contact@example.org']);
 });
 
 test('an address no app can open is swallowed', async () => {

@@ -1,20 +1,21 @@
 // Hands addresses to the phone's other apps. A page can navigate by script as
-// often as it likes, and the web view tells neither the frame nor whether the
-// user tapped: the same address asked for again within a second is dropped, so
-// a page cannot start the dialler (or any app) in a loop.
+// often as it likes (links, redirects, new windows), and the web view tells
+// neither the frame nor whether the user tapped: the app starts another app at
+// most once in any second, whatever the addresses, so a page cannot start the
+// dialler, the mail app or the browser in a loop.
 import { Linking } from 'react-native';
 
-const REPEAT_WINDOW_MS = 1000;
+const HAND_OFF_INTERVAL_MS = 1000;
 
 export function createSystemOpener(
   open: (url: string) => Promise<unknown> = (url) => Linking.openURL(url),
   now: () => number = Date.now,
 ): (url: string) => void {
-  let last: { url: string; at: number } | undefined;
+  let lastAt: number | undefined;
   return (url) => {
     const at = now();
-    if (last && last.url === url && at - last.at < REPEAT_WINDOW_MS) return;
-    last = { url, at };
+    if (lastAt !== undefined && at - lastAt < HAND_OFF_INTERVAL_MS) return;
+    lastAt = at;
     // No app for the link, or the user backed out: nothing to show.
     open(url).catch(() => {});
   };

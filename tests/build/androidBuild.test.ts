@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { EXPO_ENV, ROOT, expo } from '../../tools/expo';
+import { javaMethods } from '../../tools/javaSource';
 import { prebuildAndroid } from '../../tools/prebuild';
 import { seen } from '../../tools/seenTexts';
 
@@ -101,6 +102,17 @@ describe('the release manifest', () => {
     expect(manifest).toMatch(/<application\b[^>]*android:usesCleartextTraffic="false"/);
     expect(manifest).not.toContain('android:debuggable');
     expect(manifest).not.toContain('EnableSafeBrowsing');
+  });
+
+  test("removes the libraries' file providers, which the app never uses", () => {
+    const removed = [...manifest.matchAll(/<provider\b[^>]*>/g)].map(([tag]) => tag);
+    expect(removed.sort()).toEqual(
+      [
+        '<provider android:name="com.reactnativecommunity.webview.RNCWebViewFileProvider" tools:node="remove"/>',
+        '<provider android:name="expo.modules.filesystem.FileSystemFileProvider" tools:node="remove"/>',
+      ].sort(),
+    );
+    expect(manifest).toMatch(/<manifest\b[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
   });
 
   test('exports only the launcher activity, with no deep links', () => {
@@ -258,13 +270,60 @@ describe('the installed web view library', () => {
     );
   });
 
-  test('discards the stand-in of a new window once it has reported its address', () => {
-    const standIn = source('RNCWebChromeClient.java').match(
-      /shouldOverrideUrlLoading \(final WebView subview, String url\) \{([\s\S]*?)return true;/,
+  test('the patched Java sources parse', () => {
+    for (const file of ['RNCWebViewClient.java', 'RNCWebChromeClient.java']) {
+      expect(javaMethods(file).length).toBeGreaterThan(5);
+    }
+  });
+
+  test('a navigation the app may not load is refused before anything waits for JavaScript', () => {
+    const methods = javaMethods('RNCWebViewClient.java');
+    const byUrl = methods.find(
+      (m) => m.name === 'shouldOverrideUrlLoading' && m.parameters === 'WebView view, String url',
+    )!;
+    const [decision, ...rest] = byUrl.statements;
+    // First the scheme rule: refused, reported to the app without a lock, and not loaded.
+    expect(decision).toMatch(/^if \(!kivoMayLoad\(url\)\) \{/);
+    expect(decision).toContain('new TopShouldStartLoadWithRequestEvent(');
+    expect(decision).not.toMatch(/lock|wait/i);
+    expect(decision.trim()).toMatch(/return true;\s*\}$/);
+    // Only then the library's wait for the app's answer.
+    expect(rest.join('\n')).toContain('lockObject.wait(');
+    // The request form of the callback goes the same way.
+    const byRequest = methods.find(
+      (m) => m.name === 'shouldOverrideUrlLoading' && m.parameters.includes('WebResourceRequest'),
+    )!;
+    expect(byRequest.statements.at(-1)).toBe('return this.shouldOverrideUrlLoading(view, url);');
+    // The rule itself is run on the JVM by the Gradle suite.
+    expect(methods.some((m) => m.name === 'kivoMayLoad')).toBe(true);
+  });
+
+  test("a new window's stand-in reports once, loads nothing, and is destroyed on the main looper", () => {
+    const methods = javaMethods('RNCWebChromeClient.java');
+    const createWindow = methods.find((m) => m.name === 'onCreateWindow')!.text;
+    // Nothing is posted to the stand-in view itself: it is never attached, so that never runs.
+    expect(createWindow).not.toMatch(/(subview|newWebView|window)\.post(Delayed)?\(/);
+    expect(createWindow).toMatch(
+      /final Handler mainLooper = new Handler\(Looper\.getMainLooper\(\)\);/,
     );
-    expect(standIn).not.toBeNull();
-    expect(standIn![1]).toContain('TopOpenWindowEvent');
-    expect(standIn![1]).toContain('subview.destroy();');
+
+    const inside = methods.filter((m) => createWindow.includes(m.text));
+    const discard = inside.find((m) => m.name === 'run')!;
+    expect(discard.statements).toEqual(
+      expect.arrayContaining(['newWebView.destroy();', 'mainLooper.removeCallbacks(this);']),
+    );
+    expect(discard.statements[0]).toBe('if (destroyed) return;');
+    const destroys = createWindow.match(/\.destroy\(\)/g) ?? [];
+    expect(destroys).toHaveLength(1);
+
+    const navigates = inside.find((m) => m.name === 'shouldOverrideUrlLoading')!;
+    expect(navigates.statements[0]).toMatch(/^if \(!reported\[0\]\) \{\s*reported\[0\] = true;/);
+    expect(navigates.statements[0]).toContain('TopOpenWindowEvent');
+    expect(navigates.statements.slice(1)).toEqual(['mainLooper.post(discard);', 'return true;']);
+    // A window that never navigates: closed by the page, or timed out.
+    const closes = inside.find((m) => m.name === 'onCloseWindow')!;
+    expect(closes.statements).toEqual(['mainLooper.post(discard);']);
+    expect(createWindow).toContain('mainLooper.postDelayed(discard, KIVO_STAND_IN_LIFETIME_MS);');
   });
 
   test('answers a file chooser with no file', () => {

@@ -56,7 +56,13 @@ describe('the start address', () => {
     ['https://exa\tmple.org', 'character U+0009'],
     ['https://exa\u200bmple.org', 'character U+200B'],
     ['https://exa mple.org', 'character U+0020'],
-    ['https://bücher.example', 'punycode form (its ASCII form is "https://xn--bcher-kva.example")'],
+    ['https://bücher.example', 'punycode form (the host\'s ASCII form is "xn--bcher-kva.example")'],
+    ['https://bücher.example:8443/x', 'the host\'s ASCII form is "xn--bcher-kva.example"'],
+    ['https://xn--a', 'its host "xn--a" is not one an address can have'],
+    ['https://example.123', 'its host "example.123" is not one an address can have'],
+    ['https://1.2.3.256', 'its host "1.2.3.256" is not one an address can have'],
+    ['https://[::1]', 'IPv6 literal'],
+    ['https://[2001:db8::1]:8443/', 'IPv6 literal'],
   ])('refuses %j: %s', (value, why) => {
     expect(() => parseStartAddress(value)).toThrow(why);
     expect(() => parseStartAddress(value)).toThrow('https://host');
@@ -72,6 +78,9 @@ describe('the start address', () => {
     ['https:user:hunter2@example.org', 'hunter2'],
     ['user:hunter2@example.org', 'hunter2'],
     ['http://admin:s3cret@x/?q=@', 's3cret'],
+    ['https://tokenABCDä@host', 'tokenABCD'],
+    ['https://tökenABCD@bücher.example', 'kenABCD'],
+    ['https://tokenABCD@[::1]', 'tokenABCD'],
   ])('refuses %j without showing what stands before the last "@"', (value, secret) => {
     let message = '';
     try {
@@ -79,7 +88,7 @@ describe('the start address', () => {
     } catch (error) {
       message = (error as Error).message;
     }
-    expect(message).toContain('is refused');
+    expect(message).toContain('is refused: it carries user information');
     expect(message).not.toContain(secret);
   });
 });
