@@ -18,10 +18,14 @@ export async function renderApp(ui: ReactElement = <KivoApp />) {
   return view;
 }
 
-/** What a user sees: the offline view, the page with the spinner, or the page alone. */
-export function shown(): 'offline' | 'pageLoading' | 'page' {
+/**
+ * What a user sees: the offline view, the spinner over the page or over the
+ * cover that hides it, or the page alone.
+ */
+export function shown(): 'offline' | 'pageLoading' | 'pageCovered' | 'page' {
   if (screen.queryByText(seen.offlineMessage)) return 'offline';
-  return screen.queryByLabelText(seen.spinner) ? 'pageLoading' : 'page';
+  if (!screen.queryByLabelText(seen.spinner)) return 'page';
+  return screen.queryByTestId('page-cover') ? 'pageCovered' : 'pageLoading';
 }
 
 export const retryButton = () => screen.getByRole('button', { name: seen.retry });

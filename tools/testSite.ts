@@ -39,7 +39,17 @@ const html = (title: string, body: string) => `<!doctype html>
 <body style="margin:0;background:${SITE_COLOUR};font:20px sans-serif">${body}</body></html>`;
 
 const PAGES: Record<string, string> = {
-  '/': html(SITE_HEADING, `<h1 style="margin:0;padding:16px">${SITE_HEADING}</h1>`),
+  '/': html(
+    SITE_HEADING,
+    `<h1 style="margin:0;padding:16px">${SITE_HEADING}</h1>
+<input id="draft" aria-label="Brouillon" style="margin:16px">`,
+  ),
+  // A site that guards unsaved work: leaving asks "Leave site?".
+  '/guarded': html(
+    'Brouillon gardé',
+    `<input id="draft" aria-label="Brouillon">
+<script>addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });</script>`,
+  ),
   // What a hostile or careless page does to whatever frames it.
   '/attacks': html(
     'Pièges',

@@ -3,7 +3,11 @@
 import type { Ref } from 'react';
 
 export interface PageViewHandle {
-  /** Reloads the page now shown; does nothing before the view exists. */
+  /**
+   * Reloads the page now shown; does nothing before the view exists. The web
+   * view reports the reload's page start; the browser's frame cannot, and
+   * reports only its end.
+   */
   reload(): void;
 }
 

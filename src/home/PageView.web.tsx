@@ -1,5 +1,5 @@
 // Browser build: the page in an iframe, with the contract the home screen relies
-// on from the Android web view. A frame cannot tell that a cross-origin page
+// on from the Android web view, except that a reload reports no page start. A frame cannot tell that a cross-origin page
 // failed to load (the browser fires `load` for its error page too), so in the
 // browser the offline view follows the browser's connectivity events alone.
 //
@@ -48,7 +48,8 @@ export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageV
       reload() {
         const element = frame.current;
         if (!element) return;
-        handlers.current.onPageStarted();
+        // No page start is reported: a frame cannot tell whether the page let
+        // the navigation happen ("Leave site?"); its `load` reports the end.
         const address = shownAddress(element, startUrl);
         try {
           // Replaces the frame's history entry: retries while offline (each of

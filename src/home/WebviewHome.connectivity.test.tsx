@@ -6,7 +6,14 @@ import { netInfoFake } from '../../jest/fakes/netinfo';
 import { webViewFake } from '../../jest/fakes/webview';
 import { renderApp, retryButton, shown } from '../../jest/renderApp';
 import { KivoApp } from '../app/KivoApp';
-import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
+import {
+  displayState,
+  initialFlags,
+  needsReloadOnReturn,
+  nextFlags,
+  type HomeEvent,
+  type HomeFlags,
+} from './homeFlags';
 
 const state = (type: string) => ({ type, isConnected: type !== 'none' });
 
@@ -20,7 +27,7 @@ describe('connectivity at start', () => {
     webViewFake.pageFailed(); // the start load fails behind the offline view
     netInfoFake.emit(state('wifi'));
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
-    expect(shown()).toBe('pageLoading');
+    expect(shown()).toBe('pageCovered');
     webViewFake.pageStarted();
     webViewFake.pageFinished();
     expect(shown()).toBe('page');
@@ -71,8 +78,7 @@ describe('the subscription', () => {
       </StrictMode>,
     );
     expect(netInfoFake.listenerCount).toBe(1);
-    webViewFake.pageFinished();
-    netInfoFake.emit(state('none'));
+    netInfoFake.emit(state('none')); // while the start page still loads
     netInfoFake.emit(state('wifi'));
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
     view.unmount();
@@ -90,15 +96,45 @@ describe('connectivity while running', () => {
     expect(webViewFake.reload).not.toHaveBeenCalled();
   });
 
-  test('wifi, none, wifi: the offline view, then one reload', async () => {
+  test('wifi, none, wifi over a loaded page: the offline view, then the page as it was, no reload', async () => {
     await renderApp();
     webViewFake.pageFinished();
     netInfoFake.emit(state('wifi'));
     netInfoFake.emit(state('none'));
     expect(shown()).toBe('offline');
     netInfoFake.emit(state('wifi'));
-    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
-    expect(shown()).toBe('pageLoading');
+    expect(webViewFake.reload).not.toHaveBeenCalled();
+    expect(shown()).toBe('page');
+  });
+
+  test.each<[string, () => void]>([
+    ['failed', () => webViewFake.pageFailed()],
+    [
+      'followed a link while offline',
+      () => {
+        webViewFake.pageStarted();
+        webViewFake.pageFinished();
+      },
+    ],
+    [
+      'was retried while offline',
+      () => {
+        fireEvent.press(retryButton());
+        webViewFake.pageFinished();
+      },
+    ],
+  ])('a page that %s reloads once on return, covered until it finishes', async (_, meanwhile) => {
+    await renderApp();
+    webViewFake.pageFinished();
+    netInfoFake.emit(state('none'));
+    meanwhile();
+    const before = webViewFake.reload.mock.calls.length;
+    netInfoFake.emit(state('wifi'));
+    expect(webViewFake.reload).toHaveBeenCalledTimes(before + 1);
+    expect(shown()).toBe('pageCovered');
+    webViewFake.pageStarted();
+    webViewFake.pageFinished();
+    expect(shown()).toBe('page');
   });
 
   test('losing the network reloads nothing, and a page finishing behind the offline view keeps it', async () => {
@@ -112,8 +148,9 @@ describe('connectivity while running', () => {
 });
 
 // Random runs of what can happen to the home screen, checked against the flag
-// rules themselves: one reload per retry press and per return of the network,
-// the display always following the flags, one web view throughout.
+// rules themselves: one reload per retry press and per return of the network
+// that needs one, the display always following the flags, one web view
+// throughout.
 type Action =
   | { kind: 'report'; type: string }
   | { kind: 'pageStarted'; sameDocument: boolean }
@@ -140,8 +177,10 @@ function expectedAfter(flags: HomeFlags, a: Action): { flags: HomeFlags; reloads
       // NetInfo's transport types: every one but "none" is a network.
       const online = a.type !== 'none';
       if (online === flags._isOnline) return { flags, reloads: 0 };
-      if (!online) return { flags: apply({ type: 'connectivity', online }), reloads: 0 };
-      return { flags: apply({ type: 'connectivity', online }, { type: 'reload' }), reloads: 1 };
+      const changed = apply({ type: 'connectivity', online });
+      // Back online: only a page that did not come through intact is reloaded.
+      if (!online || !needsReloadOnReturn(changed)) return { flags: changed, reloads: 0 };
+      return { flags: nextFlags(changed, { type: 'reload' }), reloads: 1 };
     }
     case 'pageStarted':
       return { flags: a.sameDocument ? flags : apply({ type: 'pageStarted' }), reloads: 0 };

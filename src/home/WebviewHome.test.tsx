@@ -124,11 +124,12 @@ describe('what the user sees as pages load', () => {
 });
 
 describe('retry', () => {
-  test('clears the error, shows the spinner and reloads once per press', async () => {
+  test('clears the error, shows the spinner over the cover and reloads once per press', async () => {
     await renderApp();
     webViewFake.pageFailed();
     fireEvent.press(retryButton());
-    expect(shown()).toBe('pageLoading');
+    // The engine's error page is still in the view: covered until the page finishes.
+    expect(shown()).toBe('pageCovered');
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
 
     webViewFake.pageFailed();
@@ -147,6 +148,56 @@ describe('retry', () => {
   });
 });
 
+describe('a reload that never begins', () => {
+  // Only the screen's own timers are faked: React's scheduler keeps its own.
+  const fakeTimeouts = () =>
+    jest.useFakeTimers({
+      doNotFake: [
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+        'Date',
+      ],
+    });
+  afterEach(() => jest.useRealTimers());
+
+  test('gives the page back after a few seconds; a later page start shows the spinner again', async () => {
+    await renderApp();
+    webViewFake.pageFailed();
+    fakeTimeouts();
+    fireEvent.press(retryButton()); // the page declines it ("Leave site?"): no page event comes
+    expect(shown()).toBe('pageCovered');
+    act(() => jest.advanceTimersByTime(3900));
+    expect(shown()).toBe('pageCovered');
+    act(() => jest.advanceTimersByTime(200));
+    expect(shown()).toBe('page');
+    expect(webViewElement()).toBeVisible();
+    webViewFake.pageStarted();
+    expect(shown()).toBe('pageLoading');
+  });
+
+  test('a reload that begins in time keeps its spinner until the page finishes', async () => {
+    await renderApp();
+    webViewFake.pageFailed();
+    fakeTimeouts();
+    fireEvent.press(retryButton());
+    webViewFake.pageStarted();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(shown()).toBe('pageCovered');
+    webViewFake.pageFinished();
+    expect(shown()).toBe('page');
+  });
+});
+
 describe('the web view is created once', () => {
   test('through offline and online phases and re-renders of the root', async () => {
     const { rerender, getByTestId } = await renderApp();
@@ -156,7 +207,7 @@ describe('the web view is created once', () => {
     netInfoFake.emit({ type: 'wifi', isConnected: true });
     rerender(<KivoApp />);
     rerender(<KivoApp />);
-    expect(getByTestId('web-view')).toBeOnTheScreen();
+    expect(webViewElement()).toBeOnTheScreen();
     expect(webViewFake.mounts).toBe(1);
   });
 

@@ -9,10 +9,20 @@ import { texts } from '../app/texts';
 import { theme } from '../app/theme';
 import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity/monitor';
 import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
-import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
+import {
+  displayState,
+  initialFlags,
+  needsReloadOnReturn,
+  nextFlags,
+  type HomeEvent,
+  type HomeFlags,
+} from './homeFlags';
 import { PageView } from './PageView';
 import type { PageViewHandle } from './PageView.types';
 import { useKeyboardInset } from './useKeyboardInset';
+
+/** How long a reload may take to begin before the spinner gives the page back. */
+const RELOAD_START_TIMEOUT_MS = 4000;
 
 type OfflineViewType = typeof import('../offline/OfflineView').OfflineView;
 let offlineView: OfflineViewType | undefined;
@@ -43,6 +53,8 @@ interface _WebviewHomeState {
   /** Bumped only when the renderer behind the web view died: a new web view. */
   readonly _pageGeneration: number;
   readonly _change: (event: HomeEvent) => void;
+  /** A page event from the web view: also ends the wait for a reload to begin. */
+  readonly _pageEvent: (event: HomeEvent) => void;
   readonly _reload: () => void;
   readonly _updateConnectionStatus: (report: ConnectivityReport) => void;
   readonly _replaceDeadPage: () => void;
@@ -64,17 +76,41 @@ function useWebviewHomeState(): _WebviewHomeState {
 
   const [_pageGeneration, setPageGeneration] = useState(0);
 
+  // A reload the engine never begins (the page declined it in a "Leave site?"
+  // prompt, or the engine dropped it) brings no page event: after a while the
+  // spinner gives the page back.
+  const reloadWatch = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const endReloadWatch = useCallback(() => {
+    clearTimeout(reloadWatch.current);
+    reloadWatch.current = undefined;
+  }, []);
+  useEffect(() => endReloadWatch, [endReloadWatch]);
+
+  const _pageEvent = useCallback(
+    (event: HomeEvent) => {
+      endReloadWatch();
+      _change(event);
+    },
+    [_change, endReloadWatch],
+  );
+
   const _reload = useCallback(() => {
     _change({ type: 'reload' });
+    endReloadWatch();
+    reloadWatch.current = setTimeout(() => {
+      reloadWatch.current = undefined;
+      _change({ type: 'reloadNotStarted' });
+    }, RELOAD_START_TIMEOUT_MS);
     _controller.current?.reload();
-  }, [_change]);
+  }, [_change, endReloadWatch]);
 
   const _updateConnectionStatus = useCallback(
     (report: ConnectivityReport) => {
       const online = isOnlineReport(report);
       if (online === flagsRef.current._isOnline) return;
       _change({ type: 'connectivity', online });
-      if (online) _reload();
+      // Only a page that did not come through intact is reloaded.
+      if (online && needsReloadOnReturn(flagsRef.current)) _reload();
     },
     [_change, _reload],
   );
@@ -113,6 +149,7 @@ function useWebviewHomeState(): _WebviewHomeState {
     _flags,
     _pageGeneration,
     _change,
+    _pageEvent,
     _reload,
     _updateConnectionStatus,
     _replaceDeadPage,
@@ -125,7 +162,7 @@ function useWebviewHomeState(): _WebviewHomeState {
  * over it while the phone is offline or the page failed.
  */
 export function WebviewHome() {
-  const { _controller, _flags, _pageGeneration, _change, _reload, _replaceDeadPage } =
+  const { _controller, _flags, _pageGeneration, _pageEvent, _reload, _replaceDeadPage } =
     useWebviewHomeState();
 
   const keyboardInset = useKeyboardInset();
@@ -135,6 +172,7 @@ export function WebviewHome() {
   }, []);
   const shown = displayState(_flags);
   const offline = shown === 'offline';
+  const covered = shown === 'pageCovered';
 
   return (
     <SafeAreaView
@@ -146,19 +184,27 @@ export function WebviewHome() {
       <View style={[styles.content, { marginBottom: keyboardInset }]} testID="home-content">
         <View
           style={[StyleSheet.absoluteFill, offline && styles.untouchable]}
-          aria-hidden={offline}
+          aria-hidden={offline || covered}
         >
           <PageView
             key={_pageGeneration}
             ref={_controller}
             startUrl={START_URL}
-            onPageStarted={() => _change({ type: 'pageStarted' })}
-            onPageFinished={() => _change({ type: 'pageFinished' })}
-            onResourceError={() => _change({ type: 'resourceError' })}
+            onPageStarted={() => _pageEvent({ type: 'pageStarted' })}
+            onPageFinished={() => _pageEvent({ type: 'pageFinished' })}
+            onResourceError={() => _pageEvent({ type: 'resourceError' })}
             onRendererGone={_replaceDeadPage}
           />
         </View>
-        {shown === 'pageLoading' && (
+        {covered && (
+          // What a failed, retried or unfinished page left in the view (the
+          // engine's error page) stays hidden until the reload has finished.
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}
+            testID="page-cover"
+          />
+        )}
+        {(shown === 'pageLoading' || covered) && (
           <View
             style={[StyleSheet.absoluteFill, styles.centred, styles.passTouches]}
             testID="loading-overlay"

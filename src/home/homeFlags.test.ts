@@ -1,10 +1,38 @@
-import { displayState, initialFlags, nextFlags, type HomeEvent, type HomeFlags } from './homeFlags';
+import {
+  displayState,
+  initialFlags,
+  needsReloadOnReturn,
+  nextFlags,
+  type HomeEvent,
+  type HomeFlags,
+} from './homeFlags';
 
-const flags = (online: boolean, loading: boolean, error: boolean): HomeFlags => ({
+const flags = (
+  online: boolean,
+  loading: boolean,
+  error: boolean,
+  { startedOffline = false, cover = false } = {},
+): HomeFlags => ({
   _isOnline: online,
   _isLoading: loading,
   _hasError: error,
+  _loadStartedOffline: startedOffline,
+  _coverPage: cover,
 });
+
+const event = {
+  pageStarted: { type: 'pageStarted' },
+  pageFinished: { type: 'pageFinished' },
+  resourceError: { type: 'resourceError' },
+  reload: { type: 'reload' },
+  reloadNotStarted: { type: 'reloadNotStarted' },
+  wentOffline: { type: 'connectivity', online: false },
+  cameOnline: { type: 'connectivity', online: true },
+} satisfies Record<string, HomeEvent>;
+type EventName = keyof typeof event;
+
+const after = (names: EventName[], from = initialFlags) =>
+  names.reduce((f, name) => nextFlags(f, event[name]), from);
 
 test('a new home screen is online, loading, without error', () => {
   expect(initialFlags).toEqual(flags(true, true, false));
@@ -13,36 +41,28 @@ test('a new home screen is online, loading, without error', () => {
 
 describe('what is shown for each combination of flags', () => {
   test.each([
-    // online, loading, error -> shown
-    [true, false, false, 'page'],
-    [true, true, false, 'pageLoading'],
-    [true, false, true, 'offline'],
-    [true, true, true, 'offline'],
-    [false, false, false, 'offline'],
-    [false, true, false, 'offline'],
-    [false, false, true, 'offline'],
-    [false, true, true, 'offline'],
-  ] as const)('online=%s loading=%s error=%s shows %s', (online, loading, error, shown) => {
-    expect(displayState(flags(online, loading, error))).toBe(shown);
+    // online, loading, error, cover -> shown
+    [true, false, false, false, 'page'],
+    [true, true, false, false, 'pageLoading'],
+    [true, true, false, true, 'pageCovered'],
+    [true, false, true, false, 'offline'],
+    [true, true, true, true, 'offline'],
+    [false, false, false, false, 'offline'],
+    [false, true, false, true, 'offline'],
+    [false, false, true, false, 'offline'],
+  ] as const)('online=%s loading=%s error=%s cover=%s shows %s', (o, l, e, cover, shown) => {
+    expect(displayState(flags(o, l, e, { cover }))).toBe(shown);
   });
 });
 
-describe('each event changes only its own flags', () => {
-  const event = {
-    pageStarted: { type: 'pageStarted' },
-    pageFinished: { type: 'pageFinished' },
-    resourceError: { type: 'resourceError' },
-    reload: { type: 'reload' },
-    wentOffline: { type: 'connectivity', online: false },
-    cameOnline: { type: 'connectivity', online: true },
-  } satisfies Record<string, HomeEvent>;
-
-  // Every event from every starting point: `null` in the expectation keeps the flag as it was.
-  const rows: [keyof typeof event, boolean | null, boolean | null, boolean | null][] = [
+describe("each event changes the three page flags as the screen's rules say", () => {
+  // `null` in the expectation keeps the flag as it was.
+  const rows: [EventName, boolean | null, boolean | null, boolean | null][] = [
     ['pageStarted', null, true, false],
     ['pageFinished', null, false, null],
     ['resourceError', null, false, true],
     ['reload', null, true, false],
+    ['reloadNotStarted', null, false, null],
     ['wentOffline', false, null, null],
     ['cameOnline', true, null, null],
   ];
@@ -52,11 +72,80 @@ describe('each event changes only its own flags', () => {
 
   test.each(rows)('%s', (name, online, loading, error) => {
     for (const before of starts) {
-      expect(nextFlags(before, event[name])).toEqual({
+      expect(nextFlags(before, event[name])).toMatchObject({
         _isOnline: online ?? before._isOnline,
         _isLoading: loading ?? before._isLoading,
         _hasError: error ?? before._hasError,
       });
     }
+  });
+});
+
+describe('the return of the network', () => {
+  test.each<[string, EventName[], boolean]>([
+    [
+      'a page that finished and stayed intact',
+      ['pageFinished', 'wentOffline', 'cameOnline'],
+      false,
+    ],
+    ['a page still loading when the network went', ['wentOffline', 'cameOnline'], true],
+    ['a failed page', ['pageFinished', 'resourceError', 'wentOffline', 'cameOnline'], true],
+    [
+      'a page that failed behind the offline view',
+      ['wentOffline', 'resourceError', 'cameOnline'],
+      true,
+    ],
+    [
+      'a link followed while offline, even once "finished"',
+      ['pageFinished', 'wentOffline', 'pageStarted', 'pageFinished', 'cameOnline'],
+      true,
+    ],
+    [
+      'a retry while offline, even once "finished"',
+      ['pageFinished', 'wentOffline', 'reload', 'pageFinished', 'cameOnline'],
+      true,
+    ],
+    [
+      'a load started in an earlier offline spell, reloaded and finished since',
+      [
+        'pageFinished',
+        'wentOffline',
+        'pageStarted',
+        'cameOnline',
+        'reload',
+        'pageFinished',
+        'wentOffline',
+        'cameOnline',
+      ],
+      false,
+    ],
+  ])('%s: reload %s', (_, names, reload) => {
+    expect(needsReloadOnReturn(after(names))).toBe(reload);
+  });
+});
+
+describe('the cover over what the view holds', () => {
+  test('a reload after a failure, a retry or an offline start shows the spinner over the cover until the page finishes', () => {
+    for (const names of [
+      ['pageFinished', 'resourceError', 'reload'],
+      ['wentOffline', 'reload', 'cameOnline', 'reload'],
+      ['wentOffline', 'cameOnline', 'reload'],
+    ] as EventName[][]) {
+      const reloading = after(names);
+      expect(displayState(reloading)).toBe('pageCovered');
+      // The reload's own page start keeps it covered; its end shows the page.
+      expect(displayState(after(['pageStarted'], reloading))).toBe('pageCovered');
+      expect(displayState(after(['pageStarted', 'pageFinished'], reloading))).toBe('page');
+    }
+  });
+
+  test('a reload over a good page keeps the page visible under the spinner', () => {
+    expect(displayState(after(['pageFinished', 'reload']))).toBe('pageLoading');
+  });
+
+  test('a reload that never begins gives the page back; a later page start shows the spinner again', () => {
+    const declined = after(['pageFinished', 'resourceError', 'reload', 'reloadNotStarted']);
+    expect(displayState(declined)).toBe('page');
+    expect(displayState(after(['pageStarted'], declined))).toBe('pageLoading');
   });
 });

@@ -1,4 +1,4 @@
-// What the home screen shows follows from three flags; every change to them is
+// What the home screen shows follows from its flags; every change to them is
 // one of these events. Pure, so the whole table can be tested without React.
 
 export interface HomeFlags {
@@ -8,6 +8,16 @@ export interface HomeFlags {
   readonly _isLoading: boolean;
   /** The web view reported a failed page load since the last page start or reload. */
   readonly _hasError: boolean;
+  /**
+   * A load was started or retried since the network went: what the view holds
+   * may be the engine's error page even without a reported failure.
+   */
+  readonly _loadStartedOffline: boolean;
+  /**
+   * The running reload follows a failed, retried or unfinished page: an opaque
+   * cover hides what the view still holds until the page has finished.
+   */
+  readonly _coverPage: boolean;
 }
 
 export type HomeEvent =
@@ -15,23 +25,61 @@ export type HomeEvent =
   | { type: 'pageFinished' }
   | { type: 'resourceError' }
   | { type: 'reload' }
+  /** A reload that no page start followed in time: declined by the page, or never begun. */
+  | { type: 'reloadNotStarted' }
   | { type: 'connectivity'; online: boolean };
 
-type DisplayState = 'page' | 'pageLoading' | 'offline';
+type DisplayState = 'page' | 'pageLoading' | 'pageCovered' | 'offline';
 
-export const initialFlags: HomeFlags = { _isOnline: true, _isLoading: true, _hasError: false };
+export const initialFlags: HomeFlags = {
+  _isOnline: true,
+  _isLoading: true,
+  _hasError: false,
+  _loadStartedOffline: false,
+  _coverPage: false,
+};
+
+/** The page finished and nothing has touched it since the network went: it is shown as it is. */
+function isPageIntact(flags: HomeFlags): boolean {
+  return !flags._hasError && !flags._isLoading && !flags._loadStartedOffline;
+}
+
+/**
+ * Whether the network's return must reload the page: it failed, a load was
+ * started or retried while offline, or it had not finished. A page that came
+ * through intact keeps its place, its history and what the user typed.
+ */
+export function needsReloadOnReturn(flags: HomeFlags): boolean {
+  return !isPageIntact(flags);
+}
 
 export function nextFlags(flags: HomeFlags, event: HomeEvent): HomeFlags {
   switch (event.type) {
     case 'pageStarted':
+      return {
+        ...flags,
+        _isLoading: true,
+        _hasError: false,
+        _loadStartedOffline: flags._loadStartedOffline || !flags._isOnline,
+      };
     case 'reload':
-      return { ...flags, _isLoading: true, _hasError: false };
+      return {
+        ...flags,
+        _isLoading: true,
+        _hasError: false,
+        _loadStartedOffline: !flags._isOnline,
+        _coverPage: !flags._isOnline || !isPageIntact(flags),
+      };
     case 'pageFinished':
-      return { ...flags, _isLoading: false };
+      return { ...flags, _isLoading: false, _coverPage: false };
     case 'resourceError':
       return { ...flags, _isLoading: false, _hasError: true };
+    case 'reloadNotStarted':
+      return { ...flags, _isLoading: false, _coverPage: false };
     case 'connectivity':
-      return { ...flags, _isOnline: event.online };
+      return event.online
+        ? { ...flags, _isOnline: true }
+        : { ...flags, _isOnline: false, _loadStartedOffline: false };
   }
 }
 
@@ -41,5 +89,6 @@ function isOfflineCondition(flags: HomeFlags): boolean {
 
 export function displayState(flags: HomeFlags): DisplayState {
   if (isOfflineCondition(flags)) return 'offline';
-  return flags._isLoading ? 'pageLoading' : 'page';
+  if (!flags._isLoading) return 'page';
+  return flags._coverPage ? 'pageCovered' : 'pageLoading';
 }

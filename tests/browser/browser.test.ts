@@ -228,7 +228,24 @@ test('offline on a narrow phone: the message wraps and stays centred', async () 
   expect(Math.abs(text.x + text.width / 2 - 160)).toBeLessThanOrEqual(1);
 });
 
-test('back online: one reload of the same frame, the spinner, then the page', async () => {
+test('a short offline spell over a loaded page: the page as it was, with no request and the draft kept', async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
+  await draft.fill('Mon brouillon');
+  await context.setOffline(true);
+  await message(page).waitFor();
+  const before = site.pageRequests();
+
+  await context.setOffline(false);
+  await message(page).waitFor({ state: 'detached' });
+  expect(await spinner(page).count()).toBe(0);
+  await page.waitForTimeout(PAGE_DELAY_MS);
+  expect(site.pageRequests()).toBe(before);
+  await expect(draft.inputValue()).resolves.toBe('Mon brouillon');
+});
+
+test('back online after a retry: one reload of the same frame, the error page covered until the site is there', async () => {
   const { page, context } = await open();
   await pageShown(page);
   await page.locator('[data-testid="page-frame"]').evaluate((el) => {
@@ -236,17 +253,68 @@ test('back online: one reload of the same frame, the spinner, then the page', as
   });
   await context.setOffline(true);
   await message(page).waitFor();
+  // The retry lands on the browser's own error page behind the offline view.
+  await page.getByRole('button', { name: seen.retry }).click();
+  await page.waitForTimeout(300);
   const before = site.pageRequests();
 
   await context.setOffline(false);
   await spinner(page).waitFor();
   expect(await message(page).count()).toBe(0);
   await page.screenshot({ path: join(ARTIFACTS, 'back-online-loading.png') });
+  // Only the cover and the spinner in the page area: none of the error page shows.
+  const frameBox = await box(page, '[data-testid="page-frame"]');
+  const spinnerBox = (await spinner(page).boundingBox())!;
+  const shot = PNG.sync.read(await page.screenshot({ clip: frameBox }));
+  const cover = await page
+    .locator('[data-testid="page-cover"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [cr, cg, cb] = cover.match(/\d+/g)!.map(Number);
+  let other = 0;
+  for (let y = 0; y < shot.height; y += 1) {
+    for (let x = 0; x < shot.width; x += 1) {
+      const inSpinner =
+        x + frameBox.x >= spinnerBox.x - 2 &&
+        x + frameBox.x <= spinnerBox.x + spinnerBox.width + 2 &&
+        y + frameBox.y >= spinnerBox.y - 2 &&
+        y + frameBox.y <= spinnerBox.y + spinnerBox.height + 2;
+      const i = (y * shot.width + x) * 4;
+      const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+      if (!inSpinner && Math.max(Math.abs(r - cr), Math.abs(g - cg), Math.abs(b - cb)) > 2)
+        other += 1;
+    }
+  }
+  expect(other).toBe(0);
+
   await pageShown(page);
+  expect(await page.locator('[data-testid="page-cover"]').count()).toBe(0);
   expect(await waitForRequests(before + 1)).toBe(before + 1);
   await page.waitForTimeout(PAGE_DELAY_MS);
   expect(site.pageRequests()).toBe(before + 1);
   expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
+});
+
+test('a reload the page declines ("Leave site?") leaves no spinner after a few seconds', async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    void dialog.dismiss(); // stay on the page
+  });
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  await frame.goto(`${site.url}/guarded`);
+  const draft = frame.locator('#draft');
+  await draft.fill('Ne pas perdre'); // the page may only ask once the user has used it
+  await context.setOffline(true);
+  await message(page).waitFor();
+  await page.getByRole('button', { name: seen.retry }).click();
+  await context.setOffline(false);
+  await spinner(page).waitFor();
+  await spinner(page).waitFor({ state: 'detached', timeout: 8_000 });
+  expect(prompts).toContain('beforeunload');
+  expect(await page.locator('[data-testid="page-cover"]').count()).toBe(0);
+  await expect(draft.inputValue()).resolves.toBe('Ne pas perdre');
 });
 
 test('retry while offline keeps the offline view; the return brings exactly one request', async () => {
@@ -267,23 +335,32 @@ test('retry while offline keeps the offline view; the return brings exactly one 
   expect(site.pageRequests()).toBe(before + 1);
 });
 
-test('ten offline/online flips: one reload per return, ending as the last event says', async () => {
+test('ten offline/online flips: no reload of an intact page, one per return after a retry, ending as the last event says', async () => {
   const { page, context } = await open();
   site.setDelay(0);
   try {
     await pageShown(page);
     const before = site.pageRequests();
-    for (let i = 1; i <= 10; i += 1) {
+    for (let i = 1; i <= 5; i += 1) {
       await context.setOffline(true);
       await message(page).waitFor();
+      await context.setOffline(false);
+      await message(page).waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(300);
+    expect(site.pageRequests()).toBe(before);
+    for (let i = 1; i <= 5; i += 1) {
+      await context.setOffline(true);
+      await message(page).waitFor();
+      await page.getByRole('button', { name: seen.retry }).click();
       await context.setOffline(false);
       // Each return's reload reaches the site before the next loss: a reload cut
       // short by the next loss would never arrive, whatever the app did.
       expect(await waitForRequests(before + i)).toBe(before + i);
+      await pageShown(page);
     }
-    await pageShown(page);
     await page.waitForTimeout(500);
-    expect(site.pageRequests()).toBe(before + 10);
+    expect(site.pageRequests()).toBe(before + 5);
     expect(await message(page).count()).toBe(0);
 
     // Flips faster than anything renders end as the last one says.
