@@ -200,7 +200,7 @@ describe('a reload that never begins', () => {
 
 describe('the web view is created once', () => {
   test('through offline and online phases and re-renders of the root', async () => {
-    const { rerender, getByTestId } = await renderApp();
+    const { rerender } = await renderApp();
     webViewFake.pageFinished();
     netInfoFake.emit({ type: 'none', isConnected: false });
     webViewFake.pageFailed();
