@@ -26,6 +26,12 @@ export const wifiOffPath = /<path d="([^"]+)"/.exec(glyph)![1];
 
 const inner = (svg: string) => svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
 
+/** The wordmark's drawing on one line, without comments, for the browser build's inline svg. */
+const wordmarkMarkup = inner(wordmark)
+  .replace(/<!--[\s\S]*?-->/g, '')
+  .replace(/\s+/g, ' ')
+  .trim();
+
 /** `svg` drawn `scale` times its size inside a square of `size` px, centred, on `background`. */
 function square(size: number, scale: number, background?: string): string {
   const offset = (size - 640 * scale) / 2;
@@ -78,6 +84,12 @@ export function makeImages(): Map<string, Buffer> {
   for (const density of [2, 3, 4]) {
     files.set(`src/offline/wifi-off@${density}x.png`, glyphPng(32 * density));
   }
+  files.set(
+    'src/offline/wordmark.ts',
+    Buffer.from(
+      `// Made by scripts/images.ts from assets/source/wordmark.svg: the browser build\n// draws the logo inline, so it needs no network and shows in the first frame.\nexport const WORDMARK_VIEWBOX = '0 0 640 640';\nexport const WORDMARK_MARKUP =\n  '${wordmarkMarkup}';\n`,
+    ),
+  );
   files.set(
     'src/offline/wifiOffPath.ts',
     Buffer.from(

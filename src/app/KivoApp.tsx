@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -23,5 +23,13 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 
 /** The app's root: the home screen inside the safe area. No other screens. */
 export function KivoApp() {
-  return <SafeAreaProvider initialMetrics={startMetrics}>{home}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics} style={styles.passTouches}>
+      {home}
+    </SafeAreaProvider>
+  );
 }
+
+// The browser build's page lies under the app's layers: pointers go through
+// wherever a layer does not take them.
+const styles = StyleSheet.create({ passTouches: { flex: 1, pointerEvents: 'box-none' } });

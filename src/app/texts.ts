@@ -5,4 +5,6 @@ export const texts = {
   retry: 'Réessayer',
   logoLabel: 'Kivo',
   loadingLabel: 'Chargement de la page',
+  /** The browser build served on the site's own origin, which it refuses. */
+  ownOriginRefused: "Kivo ne peut pas s'afficher à cette adresse.",
 } as const;

@@ -14,6 +14,8 @@ export interface PageViewHandle {
 export interface PageViewProps {
   ref?: Ref<PageViewHandle>;
   startUrl: string;
+  /** The page is covered (offline view, cover): it may take neither focus nor input. */
+  inert?: boolean;
   onPageStarted(): void;
   onPageFinished(): void;
   /** The page itself (the main document) failed to load. */

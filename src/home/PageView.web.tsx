@@ -1,21 +1,34 @@
 // Browser build: the page in an iframe, with the contract the home screen relies
-// on from the Android web view, except that a reload reports no page start. A frame cannot tell that a cross-origin page
-// failed to load (the browser fires `load` for its error page too), so in the
-// browser the offline view follows the browser's connectivity events alone.
+// on from the Android web view, except that a reload reports no page start.
+// A frame cannot tell that a cross-origin page failed to load (the browser
+// fires `load` for its error page too), so in the browser the offline view
+// follows the browser's connectivity events alone.
 //
-// The frame is sandboxed with what a site needs, and without top navigation: a
-// `target="_top"` link or `top.location = …` in the site cannot replace the app.
-// Downloads stay off. New windows escape the sandbox, as a browser tab would.
+// The frame lives outside the app's own tree, fixed over the page area: the
+// exported page starts it before the app's script has even arrived, and an
+// iframe moved in the document would load again. The app's layers (spinner,
+// cover, offline view) lie above it; the layers between let pointers through.
 import { useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { brandColors } from '../app/brand';
+import { texts } from '../app/texts';
+import { theme } from '../app/theme';
+import {
+  PAGE_FRAME_ALLOW,
+  PAGE_FRAME_ID,
+  PAGE_FRAME_SANDBOX,
+  isOwnOrigin,
+  pageBoot,
+} from './pageFrame';
 import type { PageViewProps } from './PageView.types';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
 /** The address the frame shows now when the browser lets us read it, else `fallback`. */
-function shownAddress(frame: HTMLIFrameElement | null, fallback: string): string {
+function shownAddress(frame: HTMLIFrameElement, fallback: string): string {
   try {
-    const href = frame?.contentWindow?.location.href;
+    const href = frame.contentWindow?.location.href;
     if (href && href !== 'about:blank') return href;
   } catch {
     // Cross-origin: the browser keeps the frame's address to itself.
@@ -23,18 +36,44 @@ function shownAddress(frame: HTMLIFrameElement | null, fallback: string): string
   return fallback;
 }
 
-const SANDBOX = [
-  'allow-scripts',
-  'allow-same-origin',
-  'allow-forms',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-modals',
-].join(' ');
+/** The exported page's frame, or a new one, laid out by the app from now on. */
+function adoptFrame(): { frame: HTMLIFrameElement; started: boolean } {
+  const boot = pageBoot();
+  if (boot?.frame) return { frame: boot.frame, started: true };
+  const frame = document.createElement('iframe');
+  frame.id = PAGE_FRAME_ID;
+  frame.title = 'Kivo';
+  frame.setAttribute('sandbox', PAGE_FRAME_SANDBOX);
+  frame.setAttribute('allow', PAGE_FRAME_ALLOW);
+  frame.dataset.testid = 'page-frame';
+  document.body.insertBefore(frame, document.body.firstChild);
+  return { frame, started: false };
+}
 
-export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+// The app's layers are drawn over the frame, so the page's background is the
+// document's.
+function paintDocument() {
+  document.body.style.backgroundColor = theme.colors.background;
+  // The exported page's own spinner, until the app's takes over.
+  document.getElementById('kivo-boot-spinner')?.remove();
+  // Pointers reach the frame wherever no layer of the app takes them.
+  const root = document.getElementById('root');
+  if (root) Object.assign(root.style, { position: 'relative', zIndex: '1', pointerEvents: 'none' });
+}
 
+let refusalExplained = false;
+
+export function PageView(props: PageViewProps) {
+  return isOwnOrigin(props.startUrl) ? (
+    <OwnOriginRefused startUrl={props.startUrl} />
+  ) : (
+    <Frame {...props} />
+  );
+}
+
+function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageViewProps) {
+  const area = useRef<View>(null);
+  const frameRef = useRef<HTMLIFrameElement>(null);
   // The handlers change identity on every render; the frame's listener and the
   // handle read the latest ones.
   const handlers = useRef({ onPageStarted, onPageFinished });
@@ -46,18 +85,18 @@ export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageV
     ref,
     () => ({
       reload() {
-        const element = frame.current;
-        if (!element) return;
+        const frame = frameRef.current;
+        if (!frame) return;
         // No page start is reported: a frame cannot tell whether the page let
         // the navigation happen ("Leave site?"); its `load` reports the end.
-        const address = shownAddress(element, startUrl);
+        const address = shownAddress(frame, startUrl);
         try {
           // Replaces the frame's history entry: retries while offline (each of
           // which lands on the browser's error page) must not pile up entries
           // for Back. Allowed on a cross-origin frame too.
-          element.contentWindow!.location.replace(address);
+          frame.contentWindow!.location.replace(address);
         } catch {
-          element.src = address;
+          frame.src = address;
         }
       },
     }),
@@ -65,23 +104,68 @@ export function PageView({ ref, startUrl, onPageStarted, onPageFinished }: PageV
   );
 
   useEffect(() => {
-    const element = frame.current;
-    if (!element) return;
+    paintDocument();
+    const { frame, started } = adoptFrame();
+    frameRef.current = frame;
+    Object.assign(frame.style, { position: 'fixed', border: '0', display: 'block', zIndex: '0' });
     const onLoad = () => handlers.current.onPageFinished();
-    element.addEventListener('load', onLoad);
-    handlers.current.onPageStarted();
-    element.src = startUrl;
-    return () => element.removeEventListener('load', onLoad);
+    frame.addEventListener('load', onLoad);
+    if (!started) {
+      handlers.current.onPageStarted();
+      frame.src = startUrl;
+    }
+    // The frame follows the page area's place and size.
+    const place = () => {
+      const box = (area.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+      if (!box) return;
+      Object.assign(frame.style, {
+        left: `${box.left}px`,
+        top: `${box.top}px`,
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+        visibility: 'visible',
+      });
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(area.current as unknown as Element);
+    window.addEventListener('resize', place);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', place);
+      frame.removeEventListener('load', onLoad);
+    };
   }, [startUrl]);
 
+  // Behind the offline view or the cover, the page takes neither focus nor input.
+  useEffect(() => {
+    if (frameRef.current) frameRef.current.inert = Boolean(inert);
+  }, [inert]);
+
+  return <View ref={area} style={styles.area} testID="page-area" />;
+}
+
+/** On the app's own origin the page could lift the frame's sandbox: nothing is framed. */
+function OwnOriginRefused({ startUrl }: { startUrl: string }) {
+  useEffect(() => {
+    paintDocument();
+    if (refusalExplained) return;
+    refusalExplained = true;
+    console.error(
+      `Kivo: the start address ${startUrl} has this page's own origin, where the framed site ` +
+        'could lift its sandbox and replace the app. Serve the app on another origin of the ' +
+        "same site (for example kivo.example.org for app.example.org): see the README's deployment rule.",
+    );
+  }, [startUrl]);
   return (
-    <iframe
-      ref={frame}
-      title="Kivo"
-      data-testid="page-frame"
-      allow="fullscreen"
-      sandbox={SANDBOX}
-      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-    />
+    <View style={styles.refused}>
+      <Text style={styles.refusedText}>{texts.ownOriginRefused}</Text>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  area: { flex: 1, pointerEvents: 'none' },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  refusedText: { color: brandColors.blue, fontSize: 16, textAlign: 'center' },
+});

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColors } from '../app/brand';
@@ -11,13 +11,13 @@ import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity
 import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
 import {
   displayState,
-  initialFlags,
   needsReloadOnReturn,
   nextFlags,
   type HomeEvent,
   type HomeFlags,
 } from './homeFlags';
 import { PageView } from './PageView';
+import { startFlags } from './startFlags';
 import type { PageViewHandle } from './PageView.types';
 import { useKeyboardInset } from './useKeyboardInset';
 
@@ -67,8 +67,9 @@ function useWebviewHomeState(): _WebviewHomeState {
   // The flags live in a ref so that an event arriving before React has
   // rendered the previous change still sees the latest values; the state only
   // triggers the render.
-  const flagsRef = useRef<HomeFlags>(initialFlags);
-  const [_flags, setShownFlags] = useState<HomeFlags>(initialFlags);
+  const [start] = useState(startFlags);
+  const flagsRef = useRef<HomeFlags>(start);
+  const [_flags, setShownFlags] = useState<HomeFlags>(start);
   const _change = useCallback((event: HomeEvent) => {
     flagsRef.current = nextFlags(flagsRef.current, event);
     setShownFlags(flagsRef.current);
@@ -143,6 +144,18 @@ function useWebviewHomeState(): _WebviewHomeState {
     return stopListening;
   }, [_connectivity, _updateConnectionStatus]);
 
+  useEffect(() => {
+    // A page that the browser loaded while the network was gone, before the
+    // app ran, is reloaded now that the network is there.
+    if (
+      flagsRef.current._isOnline &&
+      needsReloadOnReturn(flagsRef.current) &&
+      !flagsRef.current._isLoading
+    ) {
+      _reload();
+    }
+  }, [_reload]);
+
   return {
     _connectivity,
     _controller,
@@ -178,15 +191,19 @@ export function WebviewHome() {
     <SafeAreaView
       testID="home-frame"
       edges={['top', 'right', 'bottom', 'left']}
-      style={[styles.frame, { backgroundColor: theme.colors.background }]}
+      style={[styles.frame, styles.passTouches, { backgroundColor: frameBackground }]}
     >
       <StatusBar style="dark" />
-      <View style={[styles.content, { marginBottom: keyboardInset }]} testID="home-content">
+      <View
+        style={[styles.content, styles.passTouches, { marginBottom: keyboardInset }]}
+        testID="home-content"
+      >
         <View
-          style={[StyleSheet.absoluteFill, offline && styles.untouchable]}
+          style={[StyleSheet.absoluteFill, offline ? styles.untouchable : styles.passTouches]}
           aria-hidden={offline || covered}
         >
           <PageView
+            inert={offline || covered}
             key={_pageGeneration}
             ref={_controller}
             startUrl={START_URL}
@@ -225,6 +242,10 @@ export function WebviewHome() {
     </SafeAreaView>
   );
 }
+
+// In the browser the page's frame lies under the app's layers, and the
+// document is painted in the theme's background instead.
+const frameBackground = Platform.OS === 'web' ? 'transparent' : theme.colors.background;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

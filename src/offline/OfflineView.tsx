@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { brandColors } from '../app/brand';
 import { texts } from '../app/texts';
-import { logoSource } from './images';
 import { OfflineIcon } from './OfflineIcon';
+import { OfflineLogo } from './OfflineLogo';
 import { OutlinedButton } from './OutlinedButton';
 
 interface OfflineViewProps {
@@ -13,21 +14,25 @@ interface OfflineViewProps {
 
 /** The opaque panel shown instead of the page: logo, Wi-Fi-off icon, message, retry button. */
 export function OfflineView({ onRetry }: OfflineViewProps) {
+  // In the browser the keyboard's focus moves here from the page it covers
+  // (the next Tab reaches the button).
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') panel.current?.focus();
+  }, []);
   return (
-    <View style={styles.panel} testID="offline-view">
+    <View ref={panel} style={styles.panel} testID="offline-view" role="main" tabIndex={-1}>
       <View style={styles.grow2} testID="offline-space-top" />
-      <Image
-        source={logoSource()}
-        style={styles.logo}
-        resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={texts.logoLabel}
-      />
+      <OfflineLogo />
       <View style={styles.grow3} testID="offline-space-middle" />
       <OfflineIcon />
       <View style={styles.gap12} />
-      <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        style={styles.message}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        textBreakStrategy="balanced"
+      >
         {texts.offlineMessage}
       </Text>
       <View style={styles.gap20} />
@@ -44,11 +49,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 48,
     alignItems: 'center',
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
   grow2: { flex: 2 },
   grow3: { flex: 3 },
   grow1: { flex: 1 },
-  logo: { width: 160, height: 160 },
   gap12: { height: 12 },
   gap20: { height: 20 },
   message: {
@@ -56,5 +61,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '600',
     textAlign: 'center',
+    // Lines of even length when it wraps (Android uses textBreakStrategy).
+    ...Platform.select({ web: { textWrap: 'balance' } as object }),
   },
 });

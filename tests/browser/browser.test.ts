@@ -64,7 +64,8 @@ async function open(options: Parameters<Browser['newContext']>[0] = {}): Promise
   const page = await context.newPage();
   const errors = collectErrors(page);
   session = { context, page, errors };
-  await page.goto(app.url);
+  // Not until `load`: that waits for the framed site, which the page starts at once.
+  await page.goto(app.url, { waitUntil: 'commit' });
   return session;
 }
 
@@ -81,8 +82,10 @@ const message = (page: Page) => page.getByText(seen.offlineMessage);
 const sitePage = (page: Page) =>
   page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
 
+/** The site is shown, and the app has started and taken the frame over. */
 async function pageShown(page: Page) {
   await sitePage(page).waitFor();
+  await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached' });
   await spinner(page).waitFor({ state: 'detached' });
 }
 
@@ -126,15 +129,14 @@ test('offline: the offline view covers the page, laid out and coloured as design
   }
   expect(red).toBe(0);
 
-  // (React Native Web nests a presentational <img> inside the labelled image.)
-  const logo = page.locator(`[role="img"][aria-label="${seen.logo}"]`);
+  // Drawn inline: there without any request, and named once.
+  const logo = page.getByRole('img', { name: seen.logo });
+  await expect(logo.count()).resolves.toBe(1);
   expect(await logo.boundingBox()).toMatchObject({ width: 160, height: 160 });
-  // Fetched at start, so it is there although the browser is offline now.
-  const picture = await logo.locator('img').evaluate((img) => ({
-    loaded: (img as HTMLImageElement).complete,
-    width: (img as HTMLImageElement).naturalWidth,
-  }));
-  expect(picture).toEqual({ loaded: true, width: 640 });
+  await expect(logo.evaluate((svg) => svg.querySelectorAll('path, circle').length)).resolves.toBe(
+    5,
+  );
+  await expect(page.locator('main').count()).resolves.toBe(1);
 
   const top = await box(page, '[data-testid="offline-space-top"]');
   const middle = await box(page, '[data-testid="offline-space-middle"]');
@@ -379,9 +381,7 @@ test('a dark colour scheme on the device still shows the light theme', async () 
   await context.setOffline(true);
   await message(page).waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'dark-device.png') });
-  const frame = await page
-    .locator('[data-testid="home-frame"]')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const frame = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   // The light scheme's background is near white; the dark one would be near black.
   const [r, g, b] = frame.match(/\d+/g)!.map(Number);
   expect(Math.min(r, g, b)).toBeGreaterThan(240);
