@@ -27,7 +27,8 @@ function outsideJest(): NodeJS.ProcessEnv {
   return { ...env, NODE_ENV: 'development', DISPLAY: '', WAYLAND_DISPLAY: '' };
 }
 
-async function freePort(): Promise<number> {
+/** A port nothing listens on now. */
+export async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as { port: number };

@@ -7,4 +7,5 @@ export const seen = {
   logo: 'Kivo',
   title: 'Kivo',
   spinner: 'Chargement de la page',
+  ownOriginRefused: "Kivo ne peut pas s'afficher à cette adresse.",
 } as const;

@@ -15,12 +15,13 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
 };
 
-/** Serves a folder on loopback; unknown paths get index.html. */
-export async function serveFolder(dir: string, certificate?: Certificate) {
+/** Serves a folder on loopback (on `port`, or any free one); unknown paths get index.html. */
+export async function serveFolder(dir: string, certificate?: Certificate, port = 0) {
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(dir, path);
@@ -31,10 +32,10 @@ export async function serveFolder(dir: string, certificate?: Certificate) {
     createReadStream(file).pipe(res);
   };
   const server = certificate ? createTlsServer(certificate, handle) : createServer(handle);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  const { port: listening } = server.address() as AddressInfo;
   return {
-    url: `${certificate ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    url: `${certificate ? 'https' : 'http'}://127.0.0.1:${listening}/`,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -68,6 +68,12 @@ document.getElementById('out').textContent = 'stockage ' + visits + ', cookie ' 
 </script>`,
   ),
   '/elsewhere': html('Ailleurs', '<h1>Ailleurs</h1>'),
+  // A copy button, as sites have.
+  '/tools': html(
+    'Outils',
+    `<button id="copy" onclick="navigator.clipboard.writeText('Kivo').then(() => { out.textContent = 'copié'; }, (error) => { out.textContent = error.message; })">Copier</button>
+<p id="out">…</p>`,
+  ),
 };
 
 export async function startTestSite(certificate?: Certificate): Promise<TestSite> {

@@ -16,6 +16,7 @@ import {
 import { ROOT, exportWebFor } from '../../tools/expo';
 import { seen } from '../../tools/seenTexts';
 import { serveFolder } from '../../tools/serveFolder';
+import { freePort } from '../../tools/devServer';
 
 jest.setTimeout(180_000);
 
@@ -387,6 +388,25 @@ test('a dark colour scheme on the device still shows the light theme', async () 
   expect(Math.min(r, g, b)).toBeGreaterThan(240);
 });
 
+test("on the site's own origin the app frames nothing and says why", async () => {
+  const port = await freePort();
+  const sameOrigin = `https://127.0.0.1:${port}`;
+  const own = await serveFolder(await exportWebFor(sameOrigin), await loopbackCertificate(), port);
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    session = { context, page, errors };
+    await page.goto(own.url);
+    await page.getByText(seen.ownOriginRefused).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(errors).toEqual([expect.stringMatching(/has this page's own origin/)]);
+    errors.length = 0;
+  } finally {
+    await own.close();
+  }
+});
+
 describe('what the framed site cannot do', () => {
   const frame = (page: Page) => page.frames().find((f) => f !== page.mainFrame())!;
 
@@ -419,6 +439,93 @@ describe('what the framed site cannot do', () => {
     await frame(page).goto(`${site.url}/storage`);
     await expect(out().textContent()).resolves.toBe('stockage 2, cookie 2');
   });
+});
+
+test('with the offline view shown, the keyboard never reaches the page; back online, it does again', async () => {
+  const { page, context } = await open();
+  await pageShown(page);
+  const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
+  await draft.focus();
+  await context.setOffline(true);
+  await message(page).waitFor();
+  await expect(page.evaluate(() => document.activeElement?.getAttribute('role'))).resolves.toBe(
+    'main',
+  );
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('x');
+  }
+  await expect(draft.inputValue()).resolves.toBe('');
+  const frame = page.locator('[data-testid="page-frame"]');
+  await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(true);
+  await context.setOffline(false);
+  await message(page).waitFor({ state: 'detached' });
+  await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(false);
+  await draft.type('ok');
+  await expect(draft.inputValue()).resolves.toBe('ok');
+});
+
+test('the logo needs no request: there with every image refused and the network gone', async () => {
+  const { page, context } = await open();
+  await context.route(/\.(png|jpe?g|svg|ico)(\?.*)?$/, (route) => route.abort());
+  await pageShown(page);
+  await context.setOffline(true);
+  await message(page).waitFor();
+  const logo = page.getByRole('img', { name: seen.logo });
+  await expect(logo.evaluate((svg) => svg.querySelectorAll('path, circle').length)).resolves.toBe(
+    5,
+  );
+  session!.errors.length = 0; // the refused favicon
+});
+
+test('an offline start paints the offline view first, never the spinner', async () => {
+  // The browser says offline from the start; the site is out of reach.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 800 },
+    ignoreHTTPSErrors: true,
+  });
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    const seenFirst: string[] = [];
+    (window as unknown as { seenFirst: string[] }).seenFirst = seenFirst;
+    // Every change to the document, not only painted frames: stricter than the eye.
+    // What the app's first render put on screen, and whether a spinner ever showed.
+    const look = () => {
+      const spinning = [...document.querySelectorAll('[role="progressbar"]')].some(
+        (el) => !(el as HTMLElement).hidden,
+      );
+      if (spinning && !seenFirst.includes('spinner')) seenFirst.push('spinner');
+      const root = document.getElementById('root');
+      if (root?.firstElementChild && !seenFirst.some((s) => s.startsWith('app:'))) {
+        seenFirst.push(root.querySelector('main') ? 'app: offline view' : 'app: something else');
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
+  });
+  await context.route(`${site.url}/**`, (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  session = { context, page, errors };
+  await page.goto(app.url, { waitUntil: 'commit' });
+  await message(page).waitFor();
+  await expect(
+    page.evaluate(() => (window as unknown as { seenFirst: string[] }).seenFirst),
+  ).resolves.toEqual(['app: offline view']);
+  await page.screenshot({ path: join(ARTIFACTS, 'offline-start.png') });
+  errors.length = 0; // the refused site
+});
+
+test("a framed site's copy button works", async () => {
+  const { page } = await open();
+  await pageShown(page);
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  await frame.goto(`${site.url}/tools`);
+  await frame.locator('#copy').click();
+  await expect(frame.locator('#out').textContent()).resolves.toBe('copié');
 });
 
 test('retries while offline add no history entries', async () => {
