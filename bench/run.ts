@@ -2,14 +2,23 @@
 // with the same export flags. Prints one line per figure: app, blank, ratio.
 //
 //   npm run bench            (BENCH_RUNS: paired first-frame rounds, at least 21; BENCH_CYCLES=1000)
-import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { basename, join } from 'node:path';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
-import { startTestSite, type TestSite } from '../tools/testSite';
+import { PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/home/pageFrame';
+import { loopbackCertificate, startTestSite, type TestSite } from '../tools/testSite';
 import {
   ROOT,
   expo,
@@ -128,6 +137,53 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   );
   await context.close();
   return fcp;
+}
+
+/**
+ * Time from the top page's navigation start to the framed site's first
+ * contentful paint, with the CPU slowed 4×: what the user waits for. Both
+ * pages frame the same site, served as deployed (https, the site's own site).
+ */
+async function framedSitePaint(browser: Browser, url: string, siteUrl: string): Promise<number> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 800 },
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  let frame = page.frames().find((f) => f.url().startsWith(siteUrl));
+  while (!frame) {
+    await page.waitForEvent('framenavigated');
+    frame = page.frames().find((f) => f.url().startsWith(siteUrl));
+  }
+  const paintedAt = await frame.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(performance.timeOrigin + entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const startedAt = await page.evaluate(() => performance.timeOrigin);
+  await context.close();
+  return paintedAt - startedAt;
+}
+
+/** A page that only frames the site, with the app's sandbox: the floor for the site's first paint. */
+function bareFramePage(siteUrl: string): string {
+  const dir = join(OUT, 'bare-frame');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head>
+<body><iframe src="${siteUrl}" sandbox="${PAGE_FRAME_SANDBOX}" allow="${PAGE_FRAME_ALLOW}"></iframe></body></html>`,
+  );
+  return dir;
 }
 
 /**
@@ -305,7 +361,9 @@ async function main() {
   let browser: Browser | undefined;
   const servers: { close(): Promise<void> }[] = [];
   try {
-    site = await startTestSite();
+    // One certificate for the site and the app's pages: same site, as deployed.
+    const certificate = await loopbackCertificate();
+    site = await startTestSite(certificate);
     const startUrl = site.url;
     const blank = fixtureProject('blank');
     const floor = fixtureProject('floor');
@@ -340,8 +398,26 @@ async function main() {
 
     const appServer = await serveFolder(appWeb.dir);
     const blankServer = await serveFolder(blankWeb.dir);
-    servers.push(appServer, blankServer);
+    const appDeployed = await serveFolder(appWeb.dir, certificate);
+    const bareDeployed = await serveFolder(bareFramePage(startUrl), certificate);
+    servers.push(appServer, blankServer, appDeployed, bareDeployed);
     browser = await launchChromium();
+
+    // The headline: the site on screen, against a page that only frames it.
+    await framedSitePaint(browser, appDeployed.url, startUrl);
+    await framedSitePaint(browser, bareDeployed.url, startUrl);
+    const sitePaints = await pairedRounds(PAINT_RUNS, (which) =>
+      framedSitePaint(browser!, which === 'app' ? appDeployed.url : bareDeployed.url, startUrl),
+    );
+    const siteRatios = sitePaints.map((p) => p.app / p.blank);
+    line(
+      `framed site's first paint, 4× CPU (${PAINT_RUNS} paired)`,
+      ['app', ms(median(sitePaints.map((p) => p.app)))],
+      ['bare frame', ms(median(sitePaints.map((p) => p.blank)))],
+      median(siteRatios),
+      1.3,
+    );
+    spread('per-round ratio', siteRatios);
 
     // Warm the browser and both servers once, then alternate.
     await firstPaint(browser, appServer.url);
@@ -351,7 +427,7 @@ async function main() {
     );
     const ratios = paints.map((p) => p.app / p.blank);
     line(
-      `first frame (${PAINT_RUNS} paired rounds)`,
+      `app's first frame (${PAINT_RUNS} paired rounds)`,
       ...vs(ms(median(paints.map((p) => p.app))), ms(median(paints.map((p) => p.blank)))),
       median(ratios),
       1.25,

@@ -59,7 +59,7 @@ function bootScript(config: Record<string, unknown>): string {
   }, { once: true });
   if (navigator.onLine) {
     spinner.style.color = config.spinner;
-    spinner.hidden = false;
+    spinner.removeAttribute('hidden');
     setTimeout(startApp, config.latestMs);
   } else {
     // Nothing but the offline view, which the app paints at once.
@@ -113,7 +113,10 @@ function main() {
   });
   html = html.replace(
     MARK,
-    `<div id="kivo-boot-spinner" role="progressbar" aria-label="${texts.loadingLabel}" hidden></div>
+    `<svg id="kivo-boot-spinner" role="progressbar" aria-label="${texts.loadingLabel}" viewBox="0 0 32 32" hidden>
+      <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" opacity="0.2" />
+      <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="22 88" />
+    </svg>
     <script>${boot.replace(/<\/script/gi, '<\\/script')}</script>`,
   );
   writeFileSync(page, html);

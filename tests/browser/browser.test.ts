@@ -229,6 +229,10 @@ test('offline on a narrow phone: the message wraps and stays centred', async () 
   const text = (await message(page).boundingBox())!;
   expect(text.height).toBeGreaterThanOrEqual(2 * 16);
   expect(Math.abs(text.x + text.width / 2 - 160)).toBeLessThanOrEqual(1);
+  // In balance: the lines are about as long as each other.
+  await expect(message(page).evaluate((el) => getComputedStyle(el).textWrap)).resolves.toMatch(
+    /balance/,
+  );
 });
 
 test('a short offline spell over a loaded page: the page as it was, with no request and the draft kept', async () => {
@@ -492,7 +496,7 @@ test('an offline start paints the offline view first, never the spinner', async 
     // What the app's first render put on screen, and whether a spinner ever showed.
     const look = () => {
       const spinning = [...document.querySelectorAll('[role="progressbar"]')].some(
-        (el) => !(el as HTMLElement).hidden,
+        (el) => !el.hasAttribute('hidden'),
       );
       if (spinning && !seenFirst.includes('spinner')) seenFirst.push('spinner');
       const root = document.getElementById('root');
