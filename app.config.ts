@@ -1,3 +1,5 @@
+import { domainToUnicode } from 'node:url';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import brandColors from './src/app/brand.json';
@@ -54,6 +56,14 @@ function hostProblem(host: string): string | undefined {
       return `its host "${host}" has an empty label (a leading, trailing or double ".")`;
     if (!LABEL.test(label)) {
       return `its host has the label "${label}": labels are letters, digits and inner hyphens, at most 63`;
+    }
+    // Decided here rather than by the URL parser, whose answer differs between
+    // Node versions: a punycode label must decode to a name of its own.
+    if (/^xn--/i.test(label)) {
+      const decoded = domainToUnicode(label);
+      if (!decoded || decoded.toLowerCase() === label.toLowerCase()) {
+        return `its host has the label "${label}", which is not valid punycode`;
+      }
     }
   }
   return undefined;
@@ -128,7 +138,7 @@ export function parseStartAddress(value: string): string {
     origin = new URL(value).origin;
   } catch {
     refuse(
-      `its host "${host}" is not one an address can have (a malformed punycode label, or a number that is not an IPv4 address)`,
+      `its host "${host}" is not one an address can have (a number that is not an IPv4 address)`,
     );
   }
   if (origin !== canonical) refuse('it does not read back as itself');

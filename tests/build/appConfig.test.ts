@@ -58,7 +58,7 @@ describe('the start address', () => {
     ['https://exa mple.org', 'character U+0020'],
     ['https://bücher.example', 'punycode form (the host\'s ASCII form is "xn--bcher-kva.example")'],
     ['https://bücher.example:8443/x', 'the host\'s ASCII form is "xn--bcher-kva.example"'],
-    ['https://xn--a', 'its host "xn--a" is not one an address can have'],
+    ['https://xn--a', 'the label "xn--a", which is not valid punycode'],
     ['https://example.123', 'its host "example.123" is not one an address can have'],
     ['https://1.2.3.256', 'its host "1.2.3.256" is not one an address can have'],
     ['https://[::1]', 'IPv6 literal'],
