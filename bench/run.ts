@@ -14,7 +14,7 @@ import {
 import { cpus, totalmem } from 'node:os';
 import { basename, join } from 'node:path';
 
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/home/pageFrame';
@@ -118,6 +118,21 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** When `target` (a page or a frame) first painted content, as an absolute high-resolution time. */
+function contentfulPaintAt(target: Page | Frame): Promise<number> {
+  return target.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(performance.timeOrigin + entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+const navigationStart = (page: Page) => page.evaluate(() => performance.timeOrigin);
+
 /** Time from navigation start to the first contentful paint: the spinner for the app, the text for the blank one. */
 async function firstPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({
@@ -126,15 +141,7 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   });
   const page = await context.newPage();
   await page.goto(url);
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const fcp = (await contentfulPaintAt(page)) - (await navigationStart(page));
   await context.close();
   return fcp;
 }
@@ -158,18 +165,9 @@ async function framedSitePaint(browser: Browser, url: string, siteUrl: string): 
     await page.waitForEvent('framenavigated');
     frame = page.frames().find((f) => f.url().startsWith(siteUrl));
   }
-  const paintedAt = await frame.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(performance.timeOrigin + entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  const startedAt = await page.evaluate(() => performance.timeOrigin);
+  const fcp = (await contentfulPaintAt(frame)) - (await navigationStart(page));
   await context.close();
-  return paintedAt - startedAt;
+  return fcp;
 }
 
 /** A page that only frames the site, with the app's sandbox: the floor for the site's first paint. */

@@ -14,7 +14,7 @@ import { buildSettings } from '../app.config';
 import { brandColors } from '../src/app/brand';
 import colorScheme from '../src/app/colorScheme.json';
 import { texts } from '../src/app/texts';
-import { PAGE_FRAME_ALLOW, PAGE_FRAME_ID, PAGE_FRAME_SANDBOX } from '../src/home/pageFrame';
+import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
 
 const MARK = '<!-- kivo:boot -->';
 // The app's script starts at the latest this long after the page, whatever the site does.
@@ -46,12 +46,10 @@ function bootScript(config: Record<string, unknown>): string {
     return;
   }
   var frame = document.createElement('iframe');
-  frame.id = config.id;
-  frame.title = 'Kivo';
-  frame.setAttribute('data-testid', 'page-frame');
-  frame.setAttribute('sandbox', config.sandbox);
-  frame.setAttribute('allow', config.allow);
-  var spinner = document.getElementById('kivo-boot-spinner');
+  Object.keys(config.attributes).forEach(function (name) {
+    frame.setAttribute(name, config.attributes[name]);
+  });
+  var spinner = document.getElementById(config.spinnerId);
   frame.addEventListener('load', function () {
     boot.loaded = true;
     if (spinner) spinner.remove();
@@ -103,9 +101,8 @@ function main() {
   }
   const boot = bootScript({
     startUrl,
-    id: PAGE_FRAME_ID,
-    sandbox: PAGE_FRAME_SANDBOX,
-    allow: PAGE_FRAME_ALLOW,
+    attributes: PAGE_FRAME_ATTRIBUTES,
+    spinnerId: BOOT_SPINNER_ID,
     background: colorScheme.background,
     spinner: brandColors.blue,
     scripts,
@@ -113,7 +110,7 @@ function main() {
   });
   html = html.replace(
     MARK,
-    `<svg id="kivo-boot-spinner" role="progressbar" aria-label="${texts.loadingLabel}" viewBox="0 0 32 32" hidden>
+    `<svg id="${BOOT_SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" viewBox="0 0 32 32" hidden>
       <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" opacity="0.2" />
       <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="22 88" />
     </svg>

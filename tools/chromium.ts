@@ -1,8 +1,9 @@
 // Debian's Chromium (or CHROMIUM_PATH), driven by playwright-core. Never downloads a browser.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { printFound, which } from './commands';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -10,13 +11,8 @@ function findChromium(): string {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);
     return fromEnv;
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
+  const found = which('chromium') ?? which('chromium-browser');
+  if (found) return found;
   throw new Error(
     'The browser tests need Chromium, which was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its program.',
   );
@@ -48,11 +44,4 @@ export function collectErrors(page: Page): string[] {
 }
 
 // `tsx tools/chromium.ts`: says which Chromium the browser tests will drive, or what to install.
-if (require.main === module) {
-  try {
-    console.log(`Chromium: ${findChromium()}`);
-  } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
-  }
-}
+if (require.main === module) printFound('Chromium', findChromium);

@@ -1,19 +1,13 @@
 // Debian's groovy, running the generated Gradle logic under tools/gradleStandIn.groovy.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
-const run = promisify(execFile);
+import { printFound, which } from './commands';
 
-function which(name: string): string | undefined {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-  } catch {
-    return undefined;
-  }
-}
+const run = promisify(execFile);
 
 function findGroovy(): string {
   const groovy = which('groovy');
@@ -102,11 +96,4 @@ export async function runGradle(
 }
 
 // `tsx tools/groovy.ts`: says which groovy the Gradle tests will run, or what to install.
-if (require.main === module) {
-  try {
-    console.log(`Groovy: ${findGroovy()}`);
-  } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
-  }
-}
+if (require.main === module) printFound('Groovy', findGroovy);

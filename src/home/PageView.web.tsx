@@ -14,13 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { brandColors } from '../app/brand';
 import { texts } from '../app/texts';
 import { theme } from '../app/theme';
-import {
-  PAGE_FRAME_ALLOW,
-  PAGE_FRAME_ID,
-  PAGE_FRAME_SANDBOX,
-  isOwnOrigin,
-  pageBoot,
-} from './pageFrame';
+import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES, isOwnOrigin, pageBoot } from './pageFrame';
 import type { PageViewProps } from './PageView.types';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
@@ -41,11 +35,8 @@ function adoptFrame(): { frame: HTMLIFrameElement; started: boolean } {
   const boot = pageBoot();
   if (boot?.frame) return { frame: boot.frame, started: true };
   const frame = document.createElement('iframe');
-  frame.id = PAGE_FRAME_ID;
-  frame.title = 'Kivo';
-  frame.setAttribute('sandbox', PAGE_FRAME_SANDBOX);
-  frame.setAttribute('allow', PAGE_FRAME_ALLOW);
-  frame.dataset.testid = 'page-frame';
+  for (const [name, value] of Object.entries(PAGE_FRAME_ATTRIBUTES))
+    frame.setAttribute(name, value);
   document.body.insertBefore(frame, document.body.firstChild);
   return { frame, started: false };
 }
@@ -55,7 +46,7 @@ function adoptFrame(): { frame: HTMLIFrameElement; started: boolean } {
 function paintDocument() {
   document.body.style.backgroundColor = theme.colors.background;
   // The exported page's own spinner, until the app's takes over.
-  document.getElementById('kivo-boot-spinner')?.remove();
+  document.getElementById(BOOT_SPINNER_ID)?.remove();
   // Pointers reach the frame wherever no layer of the app takes them.
   const root = document.getElementById('root');
   if (root) Object.assign(root.style, { position: 'relative', zIndex: '1', pointerEvents: 'none' });

@@ -4,6 +4,9 @@
 
 export const PAGE_FRAME_ID = 'kivo-page';
 
+/** The exported page's own spinner, shown until the app's takes over. */
+export const BOOT_SPINNER_ID = 'kivo-boot-spinner';
+
 /**
  * What a site needs, and no top navigation: a `target="_top"` link or
  * `top.location = …` cannot replace the app, but a `target="_top"` mailto:,
@@ -22,6 +25,15 @@ export const PAGE_FRAME_SANDBOX = [
 
 /** Full screen video, and the site's copy buttons. */
 export const PAGE_FRAME_ALLOW = 'fullscreen; clipboard-write';
+
+/** The frame's attributes, as the page's start-up script and the app set them. */
+export const PAGE_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
+  id: PAGE_FRAME_ID,
+  title: 'Kivo',
+  'data-testid': 'page-frame',
+  sandbox: PAGE_FRAME_SANDBOX,
+  allow: PAGE_FRAME_ALLOW,
+};
 
 /** What the exported page's start-up script leaves for the app (window.__kivoBoot). */
 export interface PageBoot {
