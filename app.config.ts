@@ -31,13 +31,19 @@ function splitAuthority(afterSlashes: string): { authority: string; tail: string
     : { authority: afterSlashes.slice(0, end), tail: afterSlashes.slice(end) };
 }
 
+/** The host and the port (if written) of an authority. */
+function splitHostPort(authority: string): { host: string; port?: string } {
+  const portAt = authority.lastIndexOf(':');
+  return portAt < 0
+    ? { host: authority }
+    : { host: authority.slice(0, portAt), port: authority.slice(portAt + 1) };
+}
+
 /** The punycode form of a Unicode host, from the host part alone (no user information ever reaches here). */
 function asciiHost(value: string): string | undefined {
   const afterScheme = /^[a-z][a-z0-9+.-]*:\/\/(.*)$/isu.exec(value)?.[1];
   if (afterScheme === undefined) return undefined;
-  const { authority } = splitAuthority(afterScheme);
-  const portAt = authority.lastIndexOf(':');
-  const host = portAt < 0 ? authority : authority.slice(0, portAt);
+  const { host } = splitHostPort(splitAuthority(afterScheme).authority);
   try {
     return new URL(`https://${host}`).hostname;
   } catch {
@@ -122,9 +128,7 @@ export function parseStartAddress(value: string): string {
   if (authority.startsWith('[')) {
     refuse('its host is an IPv6 literal: give the host name the certificate is made for');
   }
-  const portAt = authority.lastIndexOf(':');
-  const host = portAt < 0 ? authority : authority.slice(0, portAt);
-  const port = portAt < 0 ? undefined : authority.slice(portAt + 1);
+  const { host, port } = splitHostPort(authority);
   const problem = hostProblem(host) ?? (port === undefined ? undefined : portProblem(port));
   if (problem) refuse(problem);
   if (tail.includes('?')) refuse('it has a query');

@@ -39,18 +39,13 @@ export const initialFlags: HomeFlags = {
   _coverPage: false,
 };
 
-/** The page finished and nothing has touched it since the network went: it is shown as it is. */
-function isPageIntact(flags: HomeFlags): boolean {
-  return !flags._hasError && !flags._isLoading && !flags._loadStartedOffline;
-}
-
 /**
  * Whether the network's return must reload the page: it failed, a load was
  * started or retried while offline, or it had not finished. A page that came
  * through intact keeps its place, its history and what the user typed.
  */
 export function needsReloadOnReturn(flags: HomeFlags): boolean {
-  return !isPageIntact(flags);
+  return flags._hasError || flags._isLoading || flags._loadStartedOffline;
 }
 
 export function nextFlags(flags: HomeFlags, event: HomeEvent): HomeFlags {
@@ -68,7 +63,8 @@ export function nextFlags(flags: HomeFlags, event: HomeEvent): HomeFlags {
         _isLoading: true,
         _hasError: false,
         _loadStartedOffline: !flags._isOnline,
-        _coverPage: !flags._isOnline || !isPageIntact(flags),
+        // Covered unless the page is intact: the view may hold an error page.
+        _coverPage: !flags._isOnline || needsReloadOnReturn(flags),
       };
     case 'pageFinished':
       return { ...flags, _isLoading: false, _coverPage: false };
