@@ -1,10 +1,16 @@
 import { domainToUnicode } from 'node:url';
 
+import { loadProjectEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import brandColors from './src/app/brand.json';
+import brandColors from './src/root/brand.json';
 
-// The placeholder only the dev server may fall back to.
+/** A refusal of a setting: one line, said as it is, with no stack trace. */
+export class SettingError extends Error {
+  name = 'SettingError';
+}
+
+// The placeholder that commands building nothing fall back to.
 const PLACEHOLDER_START_ADDRESS = 'https://example.org';
 
 const START_ADDRESS_RULE =
@@ -12,15 +18,23 @@ const START_ADDRESS_RULE =
   'trailing "/" (no path, query, fragment or user info)';
 
 /**
- * The value as it may appear in a message: anything between "://" (or the
- * scheme) and the last "@" could be a password or a token, and is masked.
+ * The value as it may appear in a message: its scheme and host only. A path,
+ * a query or a fragment may carry a token; what stands between "://" and the
+ * last "@" may be a password, and so may a "port" (`https://admin:secret`).
+ * What follows the host is shown as "…"; a value with no "scheme://" is not
+ * shown at all.
  */
 function shownValue(value: string): string {
-  const at = value.lastIndexOf('@');
-  if (at < 0) return JSON.stringify(value);
-  const afterScheme = value.indexOf('://');
-  const from = afterScheme >= 0 && afterScheme < at ? afterScheme + 3 : 0;
-  return JSON.stringify(`${value.slice(0, from)}***${value.slice(at)}`);
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/isu.exec(value);
+  if (!match) return '(not shown)';
+  const [, scheme, authority, tail] = match;
+  const at = authority.lastIndexOf('@');
+  const hostAndPort = authority.slice(at + 1);
+  const host = hostAndPort.startsWith('[')
+    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1 || undefined)
+    : splitHostPort(hostAndPort).host;
+  const rest = hostAndPort.length > host.length || tail !== '';
+  return JSON.stringify(`${scheme}://${at >= 0 ? '***@' : ''}${host}${rest ? '…' : ''}`);
 }
 
 /** What follows "//": the authority (host and port), and the rest. */
@@ -76,8 +90,7 @@ function hostProblem(host: string): string | undefined {
 }
 
 function portProblem(port: string): string | undefined {
-  if (!/^[0-9]+$/.test(port))
-    return port === '' ? 'its port is empty' : `its port "${port}" is not a number`;
+  if (!/^[0-9]+$/.test(port)) return port === '' ? 'its port is empty' : 'its port is not a number';
   if (port.length > 1 && port.startsWith('0'))
     return `its port "${port}" is not written plainly (no leading zero)`;
   const value = Number(port);
@@ -94,7 +107,7 @@ function portProblem(port: string): string | undefined {
  */
 export function parseStartAddress(value: string): string {
   const refuse = (why: string): never => {
-    throw new Error(
+    throw new SettingError(
       `KIVO_START_URL ${shownValue(value)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
     );
   };
@@ -133,7 +146,7 @@ export function parseStartAddress(value: string): string {
   if (problem) refuse(problem);
   if (tail.includes('?')) refuse('it has a query');
   if (tail.includes('#')) refuse('it has a fragment');
-  if (tail !== '' && tail !== '/') refuse(`it has the path "${tail}"`);
+  if (tail !== '' && tail !== '/') refuse('it has a path');
 
   const canonical = `https://${host.toLowerCase()}${port === undefined ? '' : `:${port}`}`;
   // The platform's parser must read it the same way.
@@ -152,7 +165,7 @@ export function parseStartAddress(value: string): string {
 /** A version code: a whole number from 1 to 2100000000 (the Play Store's largest). */
 export function parseVersionCode(value: string): number {
   if (!/^[1-9][0-9]*$/.test(value) || Number(value) > 2_100_000_000) {
-    throw new Error(
+    throw new SettingError(
       `KIVO_VERSION_CODE ${JSON.stringify(value)} is refused: it must be a whole number from 1 to 2100000000, raised for every release.`,
     );
   }
@@ -162,7 +175,7 @@ export function parseVersionCode(value: string): number {
 /** A version name: a plain version such as 1.4 or 2.0.3. */
 export function parseVersionName(value: string): string {
   if (!/^[0-9]+(\.[0-9]+){0,3}$/.test(value)) {
-    throw new Error(
+    throw new SettingError(
       `KIVO_VERSION_NAME ${JSON.stringify(value)} is refused: it must be a plain version such as 1.4 or 2.0.3.`,
     );
   }
@@ -177,75 +190,105 @@ interface Build {
   notice: string;
 }
 
-/** Set by `npm start`, `npm run web` and `npm run android` (scripts/devServer.mjs), and inherited by every process the dev server starts. */
-export const DEV_SERVER_MARK = 'KIVO_DEV_SERVER';
-
-// Processes that build what ships: Expo's export, prebuild and native runs,
-// the app config as EAS and expo-doctor read it, and the script Gradle runs
-// at every Android build. None of them may fall back to the placeholder,
-// whatever the environment says.
+// What makes something a user can install or open: Expo's export (the
+// browser build, and the Android bundle Gradle embeds), prebuild, native
+// runs, `eas build`, and the script Gradle runs at every Android build to
+// embed the app config. Every EAS Build process counts as one.
 const BUILD_COMMANDS = new Set([
   'export',
   'export:embed',
   'prebuild',
   'run:android',
   'run:ios',
-  'config',
+  'build',
 ]);
-const isBuildProcess = (argv: readonly string[]) =>
-  argv.slice(1).some((arg) => BUILD_COMMANDS.has(arg) || /getAppConfig\.js$/.test(arg));
 
 /**
- * The dev server runs on the placeholder when no address is set. It is told
- * by the mark its scripts set (Metro's workers, which read the app config too,
- * inherit it), and never applies to a build.
+ * Whether this process builds what ships. Everything else (the dev server,
+ * `expo install`, `expo config`, expo-doctor, `eas init`) may run without the
+ * start address, on the placeholder.
  */
-export function isDevServer(env: Record<string, string | undefined>, argv: readonly string[]) {
-  return env[DEV_SERVER_MARK] === '1' && !isBuildProcess(argv);
+export function isBuildProcess(env: Record<string, string | undefined>, argv: readonly string[]) {
+  return (
+    env.EAS_BUILD === 'true' ||
+    argv.slice(1).some((arg) => BUILD_COMMANDS.has(arg) || /getAppConfig\.js$/.test(arg))
+  );
 }
 
 /**
- * What the build embeds, from the settings. Only the dev server may run
- * without a start address, on the placeholder, and says so.
+ * What the build embeds, from the settings. A build needs a start address of
+ * its own; anything else runs on the placeholder, and says so.
  */
-export function buildSettings(env: Record<string, string | undefined>, devServer: boolean): Build {
+export function buildSettings(env: Record<string, string | undefined>, building: boolean): Build {
   const raw = env.KIVO_START_URL;
-  if (!raw && !devServer) {
-    throw new Error(
+  if (!raw && building) {
+    throw new SettingError(
       "KIVO_START_URL is not set: set it to the organisation's https address (for example " +
-        'KIVO_START_URL=https://app.kivo.example) for every build. Only the dev server ' +
-        '(npm start, npm run web, npm run android) runs without it.',
+        'KIVO_START_URL=https://app.kivo.example, in the environment or in .env) for every build. ' +
+        'Only commands that build nothing (npm start, expo install, expo config, expo-doctor) run without it.',
     );
   }
   const startUrl = raw ? parseStartAddress(raw) : PLACEHOLDER_START_ADDRESS;
+  if (building && startUrl === PLACEHOLDER_START_ADDRESS) {
+    throw new SettingError(
+      `KIVO_START_URL is the placeholder ${PLACEHOLDER_START_ADDRESS}, which no build may ship: set it to the organisation's https address.`,
+    );
+  }
   const versionCode = parseVersionCode(env.KIVO_VERSION_CODE ?? '1');
   const versionName = parseVersionName(env.KIVO_VERSION_NAME ?? '1.0.0');
   const notice = raw
     ? `Kivo ${versionName} (${versionCode}) loads ${startUrl}`
-    : `Kivo dev server: KIVO_START_URL is not set, the app loads the placeholder ${startUrl}`;
+    : `Kivo: KIVO_START_URL is not set, the app loads the placeholder ${startUrl} (every build stops without it)`;
   return { startUrl, versionCode, versionName, notice };
 }
 
-// Expo evaluates the app config many times in one run: the address is printed
-// once per process, on stderr (stdout may be the config itself, read by Gradle).
-const ANNOUNCED = Symbol.for('kivo.startUrl.announced');
+/**
+ * The project's .env files, read the way Expo's CLI reads them (which has
+ * done so already when it is the one asking): the settings are the same for
+ * Gradle, EAS, expo-doctor and the scripts. What the environment sets wins.
+ */
+export function loadEnvFiles(projectRoot: string) {
+  loadProjectEnv(projectRoot, { silent: true });
+}
+
+// eas.json's profile for development builds.
+const DEVELOPMENT_PROFILE = 'development';
+
+// Expo evaluates the app config many times in one run, and in the processes
+// it starts (Metro's workers, Gradle): the address is printed once per run, on
+// stderr (stdout may be the config itself, read by Gradle). The mark is
+// inherited by every process the announcing one starts.
+const ANNOUNCED = '__KIVO_NOTICE_SHOWN';
 function announce(notice: string) {
-  const holder = globalThis as { [ANNOUNCED]?: boolean };
-  if (holder[ANNOUNCED]) return;
-  holder[ANNOUNCED] = true;
+  if (process.env[ANNOUNCED] === '1') return;
+  process.env[ANNOUNCED] = '1';
   process.stderr.write(`${notice}\n`);
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const { startUrl, versionCode, versionName, notice } = buildSettings(
-    process.env,
-    isDevServer(process.env, process.argv),
-  );
+/**
+ * The settings of this process, or its end: a refused setting is said once,
+ * in one line, and the command stops (a thrown error would be printed twice,
+ * with the stack of Expo's config reader).
+ */
+function settingsOrExit(): Build {
+  try {
+    return buildSettings(process.env, isBuildProcess(process.env, process.argv));
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  if (projectRoot) loadEnvFiles(projectRoot);
+  const { startUrl, versionCode, versionName, notice } = settingsOrExit();
   announce(notice);
   return {
     ...config,
     name: 'Kivo',
     slug: 'kivo',
+    platforms: ['android', 'web'],
     version: versionName,
     orientation: 'default',
     userInterfaceStyle: 'light',
@@ -295,8 +338,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-build-properties',
         { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } },
       ],
+      // A development build (eas.json's development profile) is the app with
+      // Expo's dev launcher, which loads the JavaScript from \`npm start\`. Its
+      // deep-link scheme, which \`npm start\`'s QR code opens, is added to
+      // development builds only: a release's manifest has no link.
+      [
+        'expo-dev-client',
+        { addGeneratedScheme: process.env.EAS_BUILD_PROFILE === DEVELOPMENT_PROFILE },
+      ],
       './plugins/withKivoRelease',
     ],
-    extra: { startUrl },
+    // What app.json holds (the EAS project id that `eas init` writes), and the address.
+    extra: { ...config.extra, startUrl },
   };
 };

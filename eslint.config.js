@@ -28,7 +28,7 @@ module.exports = defineConfig([
             },
             {
               name: '@material/material-color-utilities',
-              message: 'The scheme is generated at build time: use src/app/theme.',
+              message: 'The scheme is generated at build time: use src/root/theme.',
             },
           ],
         },

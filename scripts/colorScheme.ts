@@ -1,5 +1,5 @@
 // The app's colour scheme, generated from brand blue by Material's colour
-// utilities. `npm run color-scheme` writes the result to src/app/colorScheme.json,
+// utilities. `npm run color-scheme` writes the result to src/root/colorScheme.json,
 // which the app ships without the generator; a test fails when the two disagree.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { brandColors } from '../src/app/brand';
+import { brandColors } from '../src/root/brand';
 
 const STANDARD_CONTRAST = 0;
 

@@ -10,12 +10,13 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { buildSettings } from '../app.config';
-import { brandColors } from '../src/app/brand';
-import colorScheme from '../src/app/colorScheme.json';
-import { texts } from '../src/app/texts';
+import { buildSettings, loadEnvFiles, SettingError } from '../app.config';
+import { brandColors } from '../src/root/brand';
+import colorScheme from '../src/root/colorScheme.json';
+import { texts } from '../src/root/texts';
 import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
 
+const ROOT = resolve(__dirname, '..');
 const MARK = '<!-- kivo:boot -->';
 // The app's script starts at the latest this long after the page, whatever the site does.
 const APP_START_LATEST_MS = 4000;
@@ -74,6 +75,16 @@ function main() {
   const args = process.argv.slice(2);
   const at = args.indexOf('--output-dir');
   const outDir = resolve(at >= 0 ? args[at + 1] : 'dist');
+  // Another project (the benchmark's blank app) is exported as Expo makes it.
+  const project = args.find((arg, i) => !arg.startsWith('-') && args[i - 1] !== '--output-dir');
+  const ours = !project || resolve(project) === ROOT;
+
+  // The settings first, from the same .env files as Expo's CLI reads.
+  let startUrl = '';
+  if (ours) {
+    loadEnvFiles(ROOT);
+    startUrl = buildSettings(process.env, true).startUrl;
+  }
   execFileSync('npx', ['expo', 'export', '-p', 'web', ...args], {
     stdio: 'inherit',
     env: {
@@ -83,12 +94,8 @@ function main() {
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
+  if (!ours) return;
 
-  // Another project (the benchmark's blank app) is exported as Expo makes it.
-  const project = args.find((arg, i) => !arg.startsWith('-') && args[i - 1] !== '--output-dir');
-  if (project && resolve(project) !== resolve(__dirname, '..')) return;
-
-  const { startUrl } = buildSettings(process.env, false);
   const page = join(outDir, 'index.html');
   let html = readFileSync(page, 'utf8');
   const scripts: string[] = [];
@@ -119,4 +126,11 @@ function main() {
   writeFileSync(page, html);
 }
 
-main();
+try {
+  main();
+} catch (error) {
+  // A refused setting, or Expo's export, which has said why already: no stack trace.
+  if (error instanceof SettingError) process.stderr.write(`${error.message}\n`);
+  else if (!(error as { status?: number }).status) throw error;
+  process.exit(1);
+}

@@ -8,13 +8,13 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import { brandColors } from '../src/app/brand';
+import { brandColors } from '../src/root/brand';
 
 const ROOT = join(__dirname, '..');
 const wordmark = readFileSync(join(ROOT, 'assets/source/wordmark.svg'), 'utf8');
 // The themed icon is the wordmark with its brand colours made black.
 if (!wordmark.includes(brandColors.blue) || !wordmark.includes(brandColors.orange)) {
-  throw new Error('assets/source/wordmark.svg must draw in the colours of src/app/brand.json');
+  throw new Error('assets/source/wordmark.svg must draw in the colours of src/root/brand.json');
 }
 const glyph = readFileSync(
   join(dirname(require.resolve('@material-symbols/svg-400/package.json')), 'rounded/wifi_off.svg'),

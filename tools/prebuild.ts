@@ -1,18 +1,14 @@
-// The Android project as `npm run prebuild:android` generates it, into a
-// temporary folder outside the repository (the template is the installed
-// expo's own).
+// The native project as `npx expo prebuild` generates it (no platform named:
+// the app config's platforms decide), into a temporary folder outside the
+// repository (the template is the installed expo's own).
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { EXPO_ENV, ROOT } from './expo';
+import { EXPO_ENV } from './expo';
+import { copyProject } from './projectCopy';
 
 const run = promisify(execFile);
-
-// What the app config and its plugins read.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'plugins', 'src/app'];
 
 export interface GeneratedProject {
   /** The copied project, with android/ in it. */
@@ -23,12 +19,8 @@ export interface GeneratedProject {
 }
 
 export async function prebuildAndroid(env: Record<string, string>): Promise<GeneratedProject> {
-  const project = join(mkdtempSync(join(tmpdir(), 'kivo-prebuild-')), 'project');
-  for (const entry of PROJECT_FILES) {
-    cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  const { stderr } = await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+  const project = copyProject();
+  const { stderr } = await run('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: project,
     env: { ...process.env, ...EXPO_ENV, CI: '1', ...env },
   });

@@ -11,9 +11,9 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors } from '../app/brand';
-import { texts } from '../app/texts';
-import { theme } from '../app/theme';
+import { brandColors } from '../root/brand';
+import { texts } from '../root/texts';
+import { theme } from '../root/theme';
 import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES, isOwnOrigin, pageBoot } from './pageFrame';
 import type { PageViewProps } from './PageView.types';
 

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { netInfoFake } from '../../jest/fakes/netinfo';
 import { webViewFake } from '../../jest/fakes/webview';
 import { renderApp, retryButton, shown } from '../../jest/renderApp';
-import { KivoApp } from '../app/KivoApp';
+import { KivoApp } from '../root/KivoApp';
 import {
   displayState,
   initialFlags,

@@ -3,7 +3,7 @@ import { Keyboard, Linking, View } from 'react-native';
 
 import { webViewFake } from '../../jest/fakes/webview';
 import { netInfoFake } from '../../jest/fakes/netinfo';
-import { KivoApp } from '../app/KivoApp';
+import { KivoApp } from '../root/KivoApp';
 import { renderApp, retryButton, shown } from '../../jest/renderApp';
 import { seen } from '../../tools/seenTexts';
 

@@ -3,10 +3,10 @@ import { createElement, useCallback, useEffect, useRef, useState, type RefObject
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandColors } from '../app/brand';
-import { START_URL } from '../app/startUrl';
-import { texts } from '../app/texts';
-import { theme } from '../app/theme';
+import { brandColors } from '../root/brand';
+import { START_URL } from '../root/startUrl';
+import { texts } from '../root/texts';
+import { theme } from '../root/theme';
 import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity/monitor';
 import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
 import {

@@ -1,6 +1,6 @@
 // Browser build: the Wi-Fi-off glyph as an inline svg, sharp at any pixel density
 // (react-native-web would use only the 1× image).
-import { brandColors } from '../app/brand';
+import { brandColors } from '../root/brand';
 import { WIFI_OFF_PATH } from './wifiOffPath';
 
 export function OfflineIcon() {

@@ -1,7 +1,7 @@
 // Android: the logo, the bundled assets/images/logo.jpg.
 import { Image, StyleSheet } from 'react-native';
 
-import { texts } from '../app/texts';
+import { texts } from '../root/texts';
 
 const logo = require('../../assets/images/logo.jpg');
 

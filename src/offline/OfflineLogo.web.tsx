@@ -1,7 +1,7 @@
 // Browser build: the logo drawn inline from the wordmark's source, so it needs
 // no network (the offline view shows when there is none) and is there in the
 // offline view's first frame. One name for assistive technology.
-import { texts } from '../app/texts';
+import { texts } from '../root/texts';
 import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
 
 export function OfflineLogo() {

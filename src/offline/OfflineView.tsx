@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { brandColors } from '../app/brand';
-import { texts } from '../app/texts';
+import { brandColors } from '../root/brand';
+import { texts } from '../root/texts';
 import { OfflineIcon } from './OfflineIcon';
 import { OfflineLogo } from './OfflineLogo';
 import { OutlinedButton } from './OutlinedButton';

@@ -1,7 +1,7 @@
 // Material 3's outlined button, reduced to what the offline view needs.
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../app/theme';
+import { theme } from '../root/theme';
 import { outlinedButtonColors, type InteractionState } from './outlinedButtonColors';
 
 interface OutlinedButtonProps {

@@ -134,6 +134,29 @@ describe('the release manifest', () => {
 });
 
 describe('the Android project', () => {
+  test('is the only native project: `expo prebuild` with no platform named makes android/ alone', () => {
+    expect(
+      readdirSync(dirname(android)).filter((name) => ['android', 'ios'].includes(name)),
+    ).toEqual(['android']);
+  });
+
+  test("a development build (EAS's development profile) has the dev launcher's link; only it", async () => {
+    const development = await prebuildAndroid({ ...env, EAS_BUILD_PROFILE: 'development' });
+    try {
+      const schemes = (manifest: string) =>
+        [...manifest.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map(([, scheme]) => scheme);
+      const developmentManifest = readFileSync(
+        join(development.android, 'app/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+      // "https" is the <queries> entry that lets the app hand links to the browser.
+      expect(schemes(developmentManifest)).toEqual(['https', 'exp+kivo']);
+      expect(schemes(read('app/src/main/AndroidManifest.xml'))).toEqual(['https']);
+    } finally {
+      rmSync(dirname(development.project), { recursive: true, force: true });
+    }
+  });
+
   test('builds for 64-bit Arm only', () => {
     expect(read('gradle.properties')).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
   });

@@ -1,7 +1,7 @@
 // The build-time rules of app.config.ts, run under Node as the build runs them.
 import appConfig, {
   buildSettings,
-  isDevServer,
+  isBuildProcess,
   parseStartAddress,
   parseVersionCode,
   parseVersionName,
@@ -35,7 +35,7 @@ describe('the start address', () => {
     ['https://host:', 'its port is empty'],
     ['https://host:08443', 'no leading zero'],
     ['https://host:443', 'https default'],
-    ['https://host:x', 'port "x" is not a number'],
+    ['https://host:x', 'port is not a number'],
     ['https://x.org.', 'empty label'],
     ['https://.x.org', 'empty label'],
     ['https://-x.org', 'the label "-x"'],
@@ -44,9 +44,9 @@ describe('the start address', () => {
     ['https://under_score.org', 'the label "under_score"'],
     [`https://${'a'.repeat(64)}.org`, 'at most 63'],
     ['https://0x7f.1', 'does not read back as itself'],
-    ['https://example.org/app', 'path "/app"'],
-    ['https://example.org//', 'path "//"'],
-    ['https://host/..', 'path "/.."'],
+    ['https://example.org/app', 'it has a path'],
+    ['https://example.org//', 'it has a path'],
+    ['https://host/..', 'it has a path'],
     ['https://example.org/?x=1', 'query'],
     ['https://example.org?', 'query'],
     ['https://example.org/#top', 'fragment'],
@@ -91,47 +91,67 @@ describe('the start address', () => {
     expect(message).toContain('is refused: it carries user information');
     expect(message).not.toContain(secret);
   });
+
+  // A path, a query, a fragment or a "port" may be a token or a password.
+  test.each([
+    ['https://app.example/?token=T0KEN', '"https://app.example…"', 'T0KEN'],
+    ['https://app.example/reset/T0KEN', '"https://app.example…"', 'T0KEN'],
+    ['https://app.example#T0KEN', '"https://app.example…"', 'T0KEN'],
+    ['https://admin:T0KEN', '"https://admin…"', 'T0KEN'],
+    ['http://app.example/T0KEN', '"http://app.example…"', 'T0KEN'],
+    ['https://[::1]:8443/T0KEN', '"https://[::1]…"', 'T0KEN'],
+    ['https://u:T0KEN@app.example/x', '"https://***@app.example…"', 'T0KEN'],
+    ['app.example/T0KEN', 'KIVO_START_URL (not shown)', 'T0KEN'],
+  ])('refuses %j showing only %s', (value, shown, secret) => {
+    let message = '';
+    try {
+      parseStartAddress(value);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`${shown} is refused`);
+    expect(message).not.toContain(secret);
+  });
 });
 
 describe('what a build embeds', () => {
-  test('a build without a start address stops and says what to set', () => {
-    expect(() => buildSettings({}, false)).toThrow('KIVO_START_URL is not set: set it to');
-    expect(() => buildSettings({ KIVO_START_URL: '' }, false)).toThrow('KIVO_START_URL is not set');
+  test('a build without a start address, or with the placeholder, stops and says what to set', () => {
+    expect(() => buildSettings({}, true)).toThrow('KIVO_START_URL is not set: set it to');
+    expect(() => buildSettings({ KIVO_START_URL: '' }, true)).toThrow('KIVO_START_URL is not set');
+    expect(() => buildSettings({ KIVO_START_URL: 'https://example.org/' }, true)).toThrow(
+      'the placeholder https://example.org, which no build may ship',
+    );
   });
 
   test.each([
-    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'start', '--web'], true],
-    // Metro's workers, which read the app config again, run with the mark inherited.
-    [{ KIVO_DEV_SERVER: '1' }, ['node', 'jest-worker/build/workers/processChild.js'], true],
-    [{}, ['node', 'expo', 'start'], false],
-    [{ KIVO_DEV_SERVER: 'yes' }, ['node', 'expo', 'start'], false],
-    [
-      { KIVO_DEV_SERVER: '1' },
-      ['node', 'expo', 'export', '-p', 'android', '--output-dir', 'start'],
-      false,
-    ],
-    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'export:embed'], false],
-    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'prebuild'], false],
-    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'run:android'], false],
-    [{ KIVO_DEV_SERVER: '1' }, ['node', 'expo', 'config', '--json'], false],
-    [
-      { KIVO_DEV_SERVER: '1' },
-      ['node', '/x/expo-constants/scripts/getAppConfig.js', '/p', '/a'],
-      false,
-    ],
-  ])('with %j, %j is the dev server: %s', (env, argv, expected) => {
-    expect(isDevServer(env, argv)).toBe(expected);
+    [{}, ['node', 'expo', 'start', '--web'], false],
+    // Metro's workers read the app config again.
+    [{}, ['node', 'jest-worker/build/workers/processChild.js'], false],
+    [{}, ['node', 'expo', 'install', '--check'], false],
+    [{}, ['node', 'expo', 'config', '--json'], false],
+    [{}, ['node', 'node_modules/.bin/expo-doctor'], false],
+    [{}, ['node', 'eas', 'init'], false],
+    [{ EAS_BUILD: 'false' }, ['node', 'expo', 'start'], false],
+    [{}, ['node', 'expo', 'export', '-p', 'android', '--output-dir', 'start'], true],
+    [{}, ['node', 'expo', 'export:embed'], true],
+    [{}, ['node', 'expo', 'prebuild'], true],
+    [{}, ['node', 'expo', 'run:android'], true],
+    [{}, ['node', 'eas', 'build', '-p', 'android'], true],
+    [{}, ['node', '/x/expo-constants/scripts/getAppConfig.js', '/p', '/a'], true],
+    [{ EAS_BUILD: 'true' }, ['node', 'expo', 'config', '--json'], true],
+  ])('with %j, %j builds what ships: %s', (env, argv, expected) => {
+    expect(isBuildProcess(env, argv)).toBe(expected);
   });
 
-  test('the dev server falls back to the placeholder and says so', () => {
-    expect(buildSettings({}, true)).toMatchObject({
+  test('a command that builds nothing falls back to the placeholder and says so', () => {
+    expect(buildSettings({}, false)).toMatchObject({
       startUrl: 'https://example.org',
       notice: expect.stringContaining('KIVO_START_URL is not set, the app loads the placeholder'),
     });
   });
 
   test('the notice names the address and the version; the version has a development default', () => {
-    expect(buildSettings({ KIVO_START_URL: 'https://app.kivo.example/' }, false)).toEqual({
+    expect(buildSettings({ KIVO_START_URL: 'https://app.kivo.example/' }, true)).toEqual({
       startUrl: 'https://app.kivo.example',
       versionCode: 1,
       versionName: '1.0.0',

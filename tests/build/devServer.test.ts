@@ -25,7 +25,12 @@ test('npm run web without KIVO_START_URL bundles the app on the placeholder, and
   expect(bundles.some(({ text }) => /startUrl\\?":\\?"https:\/\/example\.org\\?"/.test(text))).toBe(
     true,
   );
-  expect(server.log()).toContain(
-    'Kivo dev server: KIVO_START_URL is not set, the app loads the placeholder https://example.org',
-  );
+  // Once, although Metro's workers read the app config too.
+  const notices = server
+    .log()
+    .split('\n')
+    .filter((line) => line.includes('KIVO_START_URL is not set'));
+  expect(notices).toEqual([
+    'Kivo: KIVO_START_URL is not set, the app loads the placeholder https://example.org (every build stops without it)',
+  ]);
 });

@@ -31,15 +31,15 @@ describe('a build without an address stops and says what to set', () => {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => key !== 'KIVO_START_URL'),
   ) as Record<string, string>;
-  // Even with the dev server's mark in the environment, and a "start" among the arguments.
+  // Even with a "start" among the arguments; said once, in one line.
   test.each([
-    [['export', '-p', 'web', '--output-dir', '/dev/null/never'], {}],
-    [['export', '-p', 'android', '--output-dir', 'start'], { KIVO_DEV_SERVER: '1' }],
-    [['prebuild', '-p', 'android', '--no-install'], { KIVO_DEV_SERVER: '1' }],
-  ])('expo %j with %j', async (args, mark) => {
-    const failure = expo(args, { env: { ...env, KIVO_START_URL: '', ...mark } });
+    [['export', '-p', 'web', '--output-dir', '/dev/null/never']],
+    [['export', '-p', 'android', '--output-dir', 'start']],
+    [['prebuild', '-p', 'android', '--no-install']],
+  ])('expo %j', async (args) => {
+    const failure = expo(args, { env: { ...env, KIVO_START_URL: '' } });
     await expect(failure).rejects.toMatchObject({
-      stderr: expect.stringContaining('KIVO_START_URL is not set: set it to'),
+      stderr: expect.stringMatching(/^KIVO_START_URL is not set: set it to[^\n]*\n$/),
     });
   });
 });
@@ -49,7 +49,9 @@ test('a build for an address that breaks the rule stops with the value and the r
     env: { KIVO_START_URL: 'http://kivo.example/app' },
   });
   await expect(failure).rejects.toMatchObject({
-    stderr: expect.stringContaining('KIVO_START_URL "http://kivo.example/app" is refused'),
+    stderr: expect.stringContaining(
+      'KIVO_START_URL "http://kivo.example…" is refused: its scheme is "http"',
+    ),
   });
   await expect(failure).rejects.toMatchObject({
     stderr: expect.stringContaining('https://host'),
