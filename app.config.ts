@@ -234,8 +234,9 @@ export function buildSettings(env: Record<string, string | undefined>, building:
       `KIVO_START_URL is the placeholder ${PLACEHOLDER_START_ADDRESS}, which no build may ship: set it to the organisation's https address.`,
     );
   }
-  const versionCode = parseVersionCode(env.KIVO_VERSION_CODE ?? '1');
-  const versionName = parseVersionName(env.KIVO_VERSION_NAME ?? '1.0.0');
+  // An empty setting (as in a copy of .env.example) is an unset one.
+  const versionCode = parseVersionCode(env.KIVO_VERSION_CODE || '1');
+  const versionName = parseVersionName(env.KIVO_VERSION_NAME || '1.0.0');
   const notice = raw
     ? `Kivo ${versionName} (${versionCode}) loads ${startUrl}`
     : `Kivo: KIVO_START_URL is not set, the app loads the placeholder ${startUrl} (every build stops without it)`;

@@ -1,11 +1,15 @@
-// Three test projects, each with its own script:
+// Four test projects, each with its own script:
 // - unit (npm run test:unit): the app's code on the Android preset;
 // - build (npm run test:build): the build-time rule and the built app, under
 //   Node: exports and the generated Android project;
 // - browser (npm run test:browser): the browser build in headless Chromium;
 // - gradle (npm run test:gradle): the generated Gradle logic under Groovy.
+// The benchmark's builds (bench/out) hold copies of the app's package.json.
+const modulePathIgnorePatterns = ['<rootDir>/bench/out/'];
+
 const unit = {
   displayName: 'unit',
+  modulePathIgnorePatterns,
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns: [
@@ -17,6 +21,7 @@ const unit = {
 const underNode = (name) => ({
   displayName: name,
   testEnvironment: 'node',
+  modulePathIgnorePatterns,
   testMatch: [`<rootDir>/tests/${name}/**/*.test.ts`],
 });
 

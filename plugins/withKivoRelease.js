@@ -115,26 +115,50 @@ const VERSION_SETTINGS = [
 const releaseCheck = (config) => `
 // Kivo: a release build stops unless the upload key is configured. The
 // message names the missing settings, never their values. On EAS Build, EAS
-// signs with its own credentials (credentials.json, applied by
-// eas-build.gradle), and only then the upload settings are not needed.
+// signs with its own credentials (credentials.json in the build's working
+// folder, where EAS's eas-build.gradle reads it), and only then the upload
+// settings are not needed.
 def kivoSetting(String name) {
     def value = project.findProperty(name) ?: System.getenv(name)
     return value ? value.toString() : null
 }
 def kivoSignedByEas() {
-    return System.getenv('EAS_BUILD') == 'true' && rootProject.file('../credentials.json').exists()
+    def workingDir = System.getenv('EAS_BUILD_WORKINGDIR')
+    return System.getenv('EAS_BUILD') == 'true' && workingDir && new File(workingDir, 'credentials.json').exists()
 }
 // The version this project was generated with. The app config, which
 // expo-constants reads again at every build, must embed the same one.
 def kivoGeneratedVersion = [${VERSION_SETTINGS.map(
   ([name, fallback, generated]) => `${name}: ['${fallback}', '${generated(config)}']`,
 ).join(', ')}]
+// The version settings as the app config sees them: the environment, then the
+// project's .env.local and .env (which the app config reads too).
+def kivoEnvFileSetting(String name) {
+    for (fileName in ['.env.local', '.env']) {
+        def envFile = rootProject.file("../\${fileName}")
+        if (!envFile.exists()) continue
+        for (line in envFile.readLines()) {
+            def text = line.trim()
+            if (text.startsWith('export ')) text = text.substring(7).trim()
+            def equals = text.indexOf('=')
+            if (equals < 0 || text.substring(0, equals).trim() != name) continue
+            def value = text.substring(equals + 1).trim()
+            def comment = value.indexOf(' #')
+            if (comment >= 0) value = value.substring(0, comment).trim()
+            if (value.length() >= 2 && (value[0] == '"' || value[0] == "'") && value[-1] == value[0]) {
+                value = value[1..-2]
+            }
+            if (value) return value
+        }
+    }
+    return null
+}
 gradle.taskGraph.whenReady { graph ->
     def ours = graph.allTasks.findAll { it.project == project }
     if (ours.isEmpty()) return
     kivoGeneratedVersion.each { name, values ->
         def (fallback, generated) = values
-        def now = System.getenv(name) ?: fallback
+        def now = System.getenv(name) ?: kivoEnvFileSetting(name) ?: fallback
         if (now != generated) {
             throw new GradleException("\${name} is \${now} but android/ was generated with \${generated}: " +
                 "generate it again (npm run prebuild:android -- --clean) or set \${name}=\${generated}.")

@@ -87,21 +87,29 @@ describe('release signing', () => {
   });
 
   describe('on EAS Build', () => {
+    // EAS writes its credentials.json into the build's working folder.
     const credentials = () => join(project, 'credentials.json');
     afterEach(() => rmSync(credentials(), { force: true }));
 
     test("EAS's own credentials let a release through without the upload settings", async () => {
       writeFileSync(credentials(), '{}');
-      const { failure } = await gradle(['bundleRelease'], { EAS_BUILD: 'true' });
+      const { failure } = await gradle(['bundleRelease'], {
+        EAS_BUILD: 'true',
+        EAS_BUILD_WORKINGDIR: project,
+      });
       expect(failure).toBeUndefined();
     });
 
     test.each([
-      ['EAS_BUILD without credentials.json', { EAS_BUILD: 'true' }, false],
-      ['credentials.json outside EAS Build', {}, true],
-    ])('%s still needs the upload key', async (_, env, withFile) => {
+      ['EAS_BUILD without credentials.json', { EAS_BUILD: 'true' }, true, false],
+      ['credentials.json outside EAS Build', {}, true, true],
+      ['credentials.json where EAS does not read it', { EAS_BUILD: 'true' }, false, true],
+    ])('%s still needs the upload key', async (_, env, inWorkingDir, withFile) => {
       if (withFile) writeFileSync(credentials(), '{}');
-      const { failure } = await gradle(['bundleRelease'], env);
+      const { failure } = await gradle(['bundleRelease'], {
+        ...env,
+        ...(inWorkingDir ? { EAS_BUILD_WORKINGDIR: project } : {}),
+      });
       expect(failure).toMatch(/^Release builds are signed with your upload key/);
     });
   });
@@ -122,4 +130,20 @@ describe('the version', () => {
       expect(failure).toContain(message);
     },
   );
+
+  test("the project's .env counts as the app config counts it; the environment wins", async () => {
+    const dotEnv = join(project, '.env');
+    try {
+      writeFileSync(dotEnv, '# versions\nKIVO_VERSION_CODE=42\nexport KIVO_VERSION_NAME="2.1.0"\n');
+      expect((await runGradle(buildGradle, ['assembleDebug'], { env: UPLOAD })).failure).toBe(
+        undefined,
+      );
+      const { failure } = await runGradle(buildGradle, ['assembleDebug'], {
+        env: { ...UPLOAD, KIVO_VERSION_CODE: '43' },
+      });
+      expect(failure).toContain('KIVO_VERSION_CODE is 43 but android/ was generated with 42');
+    } finally {
+      rmSync(dotEnv, { force: true });
+    }
+  });
 });
