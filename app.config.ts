@@ -209,9 +209,11 @@ const BUILD_COMMANDS = new Set([
  * start address, on the placeholder.
  */
 export function isBuildProcess(env: Record<string, string | undefined>, argv: readonly string[]) {
+  // Expo's and EAS's CLIs take the command first: `expo export …`, `eas build …`.
   return (
     env.EAS_BUILD === 'true' ||
-    argv.slice(1).some((arg) => BUILD_COMMANDS.has(arg) || /getAppConfig\.js$/.test(arg))
+    BUILD_COMMANDS.has(argv[2] ?? '') ||
+    argv.slice(1).some((arg) => /getAppConfig\.js$/.test(arg))
   );
 }
 

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { KivoApp } from '../src/root/KivoApp';
 import { seen } from '../tools/seenTexts';
 import { netInfoFake } from './fakes/netinfo';
+import './warmUp';
 
 /**
  * Renders the whole app (or `ui`) and waits until connectivity tracking has

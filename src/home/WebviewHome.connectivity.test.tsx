@@ -6,14 +6,6 @@ import { netInfoFake } from '../../jest/fakes/netinfo';
 import { webViewFake } from '../../jest/fakes/webview';
 import { renderApp, retryButton, shown } from '../../jest/renderApp';
 import { KivoApp } from '../root/KivoApp';
-import {
-  displayState,
-  initialFlags,
-  needsReloadOnReturn,
-  nextFlags,
-  type HomeEvent,
-  type HomeFlags,
-} from './homeFlags';
 
 const state = (type: string) => ({ type, isConnected: type !== 'none' });
 
@@ -147,10 +139,12 @@ describe('connectivity while running', () => {
   });
 });
 
-// Random runs of what can happen to the home screen, checked against the flag
-// rules themselves: one reload per retry press and per return of the network
-// that needs one, the display always following the flags, one web view
-// throughout.
+// Random runs of what can happen to the home screen, checked against a model
+// of what the user must see, written from the app's behaviour rather than
+// from its flags: the offline view while offline or after a failed page; one
+// reload per retry press and per return of the network to a page that did
+// not come through intact, none for an intact one; the spinner over a cover
+// while such a reload runs; one web view throughout.
 type Action =
   | { kind: 'report'; type: string }
   | { kind: 'pageStarted'; sameDocument: boolean }
@@ -169,33 +163,63 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.constant({ kind: 'retry' as const }),
 );
 
-/** What `action` does to the flags, by the table-tested rules; also counts the reloads it asks for. */
-function expectedAfter(flags: HomeFlags, a: Action): { flags: HomeFlags; reloads: number } {
-  const apply = (...events: HomeEvent[]) => events.reduce(nextFlags, flags);
+interface Model {
+  online: boolean;
+  page: 'loading' | 'finished' | 'failed';
+  /** A load was started or retried since the network went: the view may hold an error page. */
+  touchedOffline: boolean;
+  /** The running load is a reload of a page that was not intact. */
+  covered: boolean;
+  reloads: number;
+}
+
+const startModel: Model = {
+  online: true,
+  page: 'loading',
+  touchedOffline: false,
+  covered: false,
+  reloads: 0,
+};
+
+const intact = (m: Model) => m.page === 'finished' && !m.touchedOffline;
+
+function seenIn(m: Model): ReturnType<typeof shown> {
+  if (!m.online || m.page === 'failed') return 'offline';
+  if (m.page === 'finished') return 'page';
+  return m.covered ? 'pageCovered' : 'pageLoading';
+}
+
+function reload(m: Model): Model {
+  return {
+    ...m,
+    page: 'loading',
+    covered: !m.online || !intact(m),
+    touchedOffline: !m.online,
+    reloads: m.reloads + 1,
+  };
+}
+
+function modelAfter(m: Model, a: Action): Model {
   switch (a.kind) {
     case 'report': {
       // NetInfo's transport types: every one but "none" is a network.
       const online = a.type !== 'none';
-      if (online === flags._isOnline) return { flags, reloads: 0 };
-      const changed = apply({ type: 'connectivity', online });
-      // Back online: only a page that did not come through intact is reloaded.
-      if (!online || !needsReloadOnReturn(changed)) return { flags: changed, reloads: 0 };
-      return { flags: nextFlags(changed, { type: 'reload' }), reloads: 1 };
+      if (online === m.online) return m;
+      if (!online) return { ...m, online, touchedOffline: false };
+      const back = { ...m, online };
+      return intact(back) ? back : reload(back);
     }
     case 'pageStarted':
-      return { flags: a.sameDocument ? flags : apply({ type: 'pageStarted' }), reloads: 0 };
+      // A same-document navigation (a route change) is no page start.
+      if (a.sameDocument) return m;
+      return { ...m, page: 'loading', touchedOffline: m.touchedOffline || !m.online };
     case 'pageFinished':
-      return { flags: apply({ type: 'pageFinished' }), reloads: 0 };
+      return { ...m, page: m.page === 'failed' ? 'failed' : 'finished', covered: false };
     case 'pageFailed':
-      // Delivered as the library does: finish, error, finish.
-      return {
-        flags: apply({ type: 'pageFinished' }, { type: 'resourceError' }, { type: 'pageFinished' }),
-        reloads: 0,
-      };
+      return { ...m, page: 'failed', covered: false };
     case 'retry':
       // The button exists only on the offline view.
-      if (displayState(flags) !== 'offline') return { flags, reloads: 0 };
-      return { flags: apply({ type: 'reload' }), reloads: 1 };
+      return seenIn(m) === 'offline' ? reload(m) : m;
   }
 }
 
@@ -232,16 +256,14 @@ test(
           netInfoFake.setCurrent(state(first));
           const view = await renderApp();
 
-          let flags = expectedAfter(initialFlags, { kind: 'report', type: first }).flags;
-          let reloads = 0;
+          let model = modelAfter(startModel, { kind: 'report', type: first });
+          expect(shown()).toBe(seenIn(model));
           for (const a of actions) {
             perform(a);
-            const next = expectedAfter(flags, a);
-            flags = next.flags;
-            reloads += next.reloads;
-            expect(shown()).toBe(displayState(flags));
+            model = modelAfter(model, a);
+            expect(shown()).toBe(seenIn(model));
           }
-          expect(webViewFake.reload).toHaveBeenCalledTimes(reloads);
+          expect(webViewFake.reload).toHaveBeenCalledTimes(model.reloads);
           expect(webViewFake.mounts).toBe(1);
           view.unmount();
         },

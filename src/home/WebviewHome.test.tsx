@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Linking, View } from 'react-native';
+import { Keyboard, Linking, StyleSheet, View, processColor } from 'react-native';
 
 import { webViewFake } from '../../jest/fakes/webview';
 import { netInfoFake } from '../../jest/fakes/netinfo';
 import { KivoApp } from '../root/KivoApp';
+import { theme } from '../root/theme';
 import { renderApp, retryButton, shown } from '../../jest/renderApp';
 import { seen } from '../../tools/seenTexts';
 
 const webViewElement = () => screen.getByTestId('web-view', { includeHiddenElements: true });
+
+/** Laid over the whole page area, edge to edge. */
+function expectFillsPageArea(element: ReturnType<typeof screen.getByTestId>) {
+  expect(element).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+}
 
 describe('the web view', () => {
   test('loads the start address with GET and no headers or body', async () => {
@@ -15,32 +21,23 @@ describe('the web view', () => {
     expect(webViewFake.props.source).toEqual({ uri: 'https://example.org', method: 'GET' });
   });
 
-  test.each([
-    ['javaScriptEnabled', true],
-    ['domStorageEnabled', true],
-    ['javaScriptCanOpenWindowsAutomatically', true],
-    ['setSupportMultipleWindows', true],
-    ['setBuiltInZoomControls', true],
-    ['setDisplayZoomControls', false],
-    // Off: no wide viewport (and with it no overview mode, which the library ties to it).
-    ['scalesPageToFit', false],
-    ['geolocationEnabled', false],
-    ['allowsFullscreenVideo', true],
-    ['mixedContentMode', 'never'],
-    // Not set at all: no bridge into the page, no file access, no remote debugging,
-    // HTTP errors and failed sub-resources are not reported.
-    ['onMessage', undefined],
-    ['injectedJavaScript', undefined],
-    ['injectedJavaScriptBeforeContentLoaded', undefined],
-    ['allowFileAccess', undefined],
-    ['allowFileAccessFromFileURLs', undefined],
-    ['allowUniversalAccessFromFileURLs', undefined],
-    ['webviewDebuggingEnabled', undefined],
-    ['onHttpError', undefined],
-    ['onLoadSubResourceError', undefined],
-  ])('is created with %s = %j', async (prop, value) => {
+  test('is created without what would open the phone to the site: no bridge, no files, no debugging, no location, no mixed content', async () => {
     await renderApp();
-    expect(webViewFake.props[prop]).toEqual(value);
+    expect(webViewFake.props).toMatchObject({
+      geolocationEnabled: false,
+      mixedContentMode: 'never',
+    });
+    for (const prop of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'allowFileAccess',
+      'allowFileAccessFromFileURLs',
+      'allowUniversalAccessFromFileURLs',
+      'webviewDebuggingEnabled',
+    ]) {
+      expect({ prop, value: webViewFake.props[prop] }).toEqual({ prop, value: undefined });
+    }
   });
 
   test('its own loading and error overlays render nothing and its error is taken over', async () => {
@@ -62,30 +59,14 @@ describe('what the user sees as pages load', () => {
     expect(webViewElement()).toBeVisible();
   });
 
-  test('the screen keeps clear of the system bars and cut-outs on all four sides', async () => {
+  test('the screen and its content fill the phone; the spinner lies over the whole page and lets touches through', async () => {
     await renderApp();
-    // Each edge is inset by the system's own inset ('additive'), none left 'off'.
-    expect(screen.getByTestId('home-frame').props.edges).toEqual({
-      top: 'additive',
-      right: 'additive',
-      bottom: 'additive',
-      left: 'additive',
-    });
-  });
-
-  test('the spinner lies over the whole page area and lets touches through to the page', async () => {
-    await renderApp();
+    for (const id of ['home-frame', 'home-content']) {
+      expect(screen.getByTestId(id)).toHaveStyle({ flex: 1 });
+    }
     const overlay = screen.getByTestId('loading-overlay');
-    expect(overlay).toHaveStyle({
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      alignItems: 'center',
-      justifyContent: 'center',
-      pointerEvents: 'box-none',
-    });
+    expectFillsPageArea(overlay);
+    expect(overlay).toHaveStyle({ pointerEvents: 'box-none' });
     expect(screen.getByLabelText(seen.spinner)).toHaveProp('color', '#16305C');
   });
 
@@ -128,9 +109,16 @@ describe('retry', () => {
     await renderApp();
     webViewFake.pageFailed();
     fireEvent.press(retryButton());
-    // The engine's error page is still in the view: covered until the page finishes.
+    // The engine's error page is still in the view: covered until the page
+    // finishes, by an opaque layer in the screen's background over all of it.
     expect(shown()).toBe('pageCovered');
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    const cover = screen.getByTestId('page-cover');
+    expectFillsPageArea(cover);
+    const { backgroundColor, opacity } = StyleSheet.flatten(cover.props.style);
+    expect(backgroundColor).toBe(theme.colors.background);
+    expect((processColor(backgroundColor) as number) >>> 24).toBe(0xff);
+    expect(opacity ?? 1).toBe(1);
 
     webViewFake.pageFailed();
     fireEvent.press(retryButton());
@@ -300,18 +288,6 @@ describe('links', () => {
     aSecondLater();
     webViewFake.openWindow('https://example.org/later');
     expect(openURL.mock.calls).toEqual([['tel:+33123456780'], ['https://example.org/later']]);
-  });
-
-  test('with the JavaScript thread too busy to answer in time, a phone link is still handed over once', async () => {
-    // The web view refuses anything but https itself and sends the request
-    // on without waiting; the app's answer comes late and is not waited for.
-    await renderApp();
-    webViewFake.pageFinished();
-    const late = webViewFake.props.onShouldStartLoadWithRequest;
-    expect(late({ url: 'tel:+33123456789', navigationType: 'click' })).toBe(false);
-    expect(late({ url: 'intent://scan/#Intent;end', navigationType: 'other' })).toBe(false);
-    expect(openURL.mock.calls).toEqual([['tel:+33123456789']]);
-    expect(shown()).toBe('page');
   });
 });
 

@@ -34,9 +34,10 @@ type EventName = keyof typeof event;
 const after = (names: EventName[], from = initialFlags) =>
   names.reduce((f, name) => nextFlags(f, event[name]), from);
 
-test('a new home screen is online, loading, without error', () => {
-  expect(initialFlags).toEqual(flags(true, true, false));
+test('a new home screen shows the spinner over the page, and its first load counts as unfinished', () => {
   expect(displayState(initialFlags)).toBe('pageLoading');
+  expect(needsReloadOnReturn(initialFlags)).toBe(true);
+  expect(needsReloadOnReturn(after(['pageFinished']))).toBe(false);
 });
 
 describe('what is shown for each combination of flags', () => {
@@ -55,27 +56,47 @@ describe('what is shown for each combination of flags', () => {
   });
 });
 
-describe("each event changes the three page flags as the screen's rules say", () => {
-  // `null` in the expectation keeps the flag as it was.
-  const rows: [EventName, boolean | null, boolean | null, boolean | null][] = [
-    ['pageStarted', null, true, false],
-    ['pageFinished', null, false, null],
-    ['resourceError', null, false, true],
-    ['reload', null, true, false],
-    ['reloadNotStarted', null, false, null],
-    ['wentOffline', false, null, null],
-    ['cameOnline', true, null, null],
+describe("each event changes the five flags as the screen's rules say", () => {
+  // `null` keeps the flag as it was; a function computes it from the flags before.
+  type Rule = boolean | null | ((before: HomeFlags) => boolean);
+  const rows: [EventName, Rule, Rule, Rule, Rule, Rule][] = [
+    // event, online, loading, error, started or retried offline, cover
+    ['pageStarted', null, true, false, (b) => b._loadStartedOffline || !b._isOnline, null],
+    ['pageFinished', null, false, null, null, false],
+    ['resourceError', null, false, true, null, null],
+    [
+      'reload',
+      null,
+      true,
+      false,
+      (b) => !b._isOnline,
+      (b) => !b._isOnline || b._isLoading || b._hasError || b._loadStartedOffline,
+    ],
+    ['reloadNotStarted', null, false, null, null, false],
+    ['wentOffline', false, null, null, false, null],
+    ['cameOnline', true, null, null, null, null],
   ];
-  const starts = [true, false].flatMap((o) =>
-    [true, false].flatMap((l) => [true, false].map((e) => flags(o, l, e))),
+  const bits = [true, false];
+  const starts = bits.flatMap((o) =>
+    bits.flatMap((l) =>
+      bits.flatMap((e) =>
+        bits.flatMap((startedOffline) =>
+          bits.map((cover) => flags(o, l, e, { startedOffline, cover })),
+        ),
+      ),
+    ),
   );
+  const apply = (rule: Rule, before: HomeFlags, kept: boolean) =>
+    rule === null ? kept : typeof rule === 'function' ? rule(before) : rule;
 
-  test.each(rows)('%s', (name, online, loading, error) => {
+  test.each(rows)('%s', (name, online, loading, error, startedOffline, cover) => {
     for (const before of starts) {
-      expect(nextFlags(before, event[name])).toMatchObject({
-        _isOnline: online ?? before._isOnline,
-        _isLoading: loading ?? before._isLoading,
-        _hasError: error ?? before._hasError,
+      expect(nextFlags(before, event[name])).toEqual({
+        _isOnline: apply(online, before, before._isOnline),
+        _isLoading: apply(loading, before, before._isLoading),
+        _hasError: apply(error, before, before._hasError),
+        _loadStartedOffline: apply(startedOffline, before, before._loadStartedOffline),
+        _coverPage: apply(cover, before, before._coverPage),
       });
     }
   });

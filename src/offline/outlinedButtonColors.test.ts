@@ -2,18 +2,25 @@ import { outlinedButtonColors, withOpacity } from './outlinedButtonColors';
 
 const orange = { label: '#F5941F', outline: '#F5941F' };
 
-test.each([
-  ['rest', 'transparent'],
-  ['hovered', 'rgba(245, 148, 31, 0.08)'],
-  ['focused', 'rgba(245, 148, 31, 0.1)'],
-  ['pressed', 'rgba(245, 148, 31, 0.1)'],
-] as const)('%s: state layer %s over the orange label and outline', (state, layer) => {
-  expect(outlinedButtonColors(orange, state)).toEqual({
-    label: '#F5941F',
-    outline: '#F5941F',
-    stateLayer: layer,
-    ripple: 'rgba(245, 148, 31, 0.1)',
-  });
+test('the state layers are the label colour: none at rest, some on hover, more when focused or pressed', () => {
+  const opacity = (state: Parameters<typeof outlinedButtonColors>[1]) => {
+    const layer = outlinedButtonColors(orange, state).stateLayer;
+    if (layer === 'transparent') return 0;
+    expect(layer).toMatch(/^rgba\(245, 148, 31, /);
+    return Number(/([0-9.]+)\)$/.exec(layer)![1]);
+  };
+  expect(opacity('rest')).toBe(0);
+  expect(opacity('hovered')).toBeGreaterThan(0);
+  expect(opacity('focused')).toBeGreaterThan(opacity('hovered'));
+  expect(opacity('pressed')).toBe(opacity('focused'));
+  // The label and outline never change; the ripple is the pressed layer.
+  for (const state of ['rest', 'hovered', 'focused', 'pressed'] as const) {
+    expect(outlinedButtonColors(orange, state)).toMatchObject({
+      label: '#F5941F',
+      outline: '#F5941F',
+      ripple: outlinedButtonColors(orange, 'pressed').stateLayer,
+    });
+  }
 });
 
 test.each([

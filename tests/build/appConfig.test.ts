@@ -131,6 +131,9 @@ describe('what a build embeds', () => {
     [{}, ['node', 'expo', 'config', '--json'], false],
     [{}, ['node', 'node_modules/.bin/expo-doctor'], false],
     [{}, ['node', 'eas', 'init'], false],
+    // A word among the options is not the command.
+    [{}, ['node', 'jest', '--selectProjects', 'build', '--runInBand'], false],
+    [{}, ['node', 'expo', 'start', '--android', 'export'], false],
     [{ EAS_BUILD: 'false' }, ['node', 'expo', 'start'], false],
     [{}, ['node', 'expo', 'export', '-p', 'android', '--output-dir', 'start'], true],
     [{}, ['node', 'expo', 'export:embed'], true],

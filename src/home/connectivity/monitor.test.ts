@@ -41,10 +41,21 @@ test('changes delivers the first report, then only reports that differ from the 
     ['WiFi'],
     ['lte'],
     [],
+    ['wifi', 'none'],
+    // Every network gone, the last one in the same place: a change.
+    ['none', 'none'],
   ]) {
     emit(names);
   }
-  expect(delivered).toEqual([['wifi'], ['wifi', 'vpn'], ['vpn', 'wifi'], ['none'], []]);
+  expect(delivered).toEqual([
+    ['wifi'],
+    ['wifi', 'vpn'],
+    ['vpn', 'wifi'],
+    ['none'],
+    [],
+    ['wifi', 'none'],
+    ['none', 'none'],
+  ]);
 });
 
 test('each subscriber gets its own first report', () => {

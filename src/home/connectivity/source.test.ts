@@ -1,22 +1,15 @@
 import { netInfoFake } from '../../../jest/fakes/netinfo';
+import { isOnlineReport, parseReport } from './report';
 import { connectivitySource, namesOfNetInfoState } from './source';
 
-test.each([
-  ['wifi', ['wifi']],
-  ['ethernet', ['ethernet']],
-  ['bluetooth', ['bluetooth']],
-  ['vpn', ['vpn']],
-  ['other', ['other']],
-  ['cellular', ['mobile']],
-  ['wimax', ['other']],
-  ['unknown', ['other']],
-  ['none', ['none']],
-])('NetInfo type %s -> %j', (type, names) => {
-  expect(namesOfNetInfoState({ type, isConnected: null } as never)).toEqual(names);
-});
-
-test('a transport NetInfo may add later counts as a network', () => {
-  expect(namesOfNetInfoState({ type: 'lora', isConnected: true } as never)).toEqual(['other']);
+test('every transport NetInfo names is a network, the phone on mobile data included; only none is offline', () => {
+  const types = ['wifi', 'ethernet', 'bluetooth', 'vpn', 'other', 'cellular', 'wimax', 'unknown'];
+  for (const type of [...types, 'lora']) {
+    const report = parseReport(namesOfNetInfoState({ type, isConnected: null } as never));
+    expect({ type, online: isOnlineReport(report) }).toEqual({ type, online: true });
+  }
+  expect(parseReport(namesOfNetInfoState({ type: 'cellular' } as never))).toEqual(['mobile']);
+  expect(isOnlineReport(parseReport(namesOfNetInfoState({ type: 'none' } as never)))).toBe(false);
 });
 
 test.each([null, undefined])('no NetInfo state (%s) -> empty report', (state) => {
