@@ -257,14 +257,16 @@ export function loadEnvFiles(projectRoot: string) {
 // eas.json's profile for development builds.
 const DEVELOPMENT_PROFILE = 'development';
 
-// Expo evaluates the app config many times in one run, and in the processes
-// it starts (Metro's workers, Gradle): the address is printed once per run, on
-// stderr (stdout may be the config itself, read by Gradle). The mark is
-// inherited by every process the announcing one starts.
-const ANNOUNCED = '__KIVO_NOTICE_SHOWN';
+// Expo evaluates the app config many times in one run, and in the workers it
+// starts (Metro's): the address is printed once, by the first process that
+// reads the config, on stderr (stdout may be the config itself, read by
+// Gradle). The mark holds that process's id; it and its direct children stay
+// quiet.
+const ANNOUNCED = '__KIVO_NOTICE_SHOWN_BY';
 function announce(notice: string) {
-  if (process.env[ANNOUNCED] === '1') return;
-  process.env[ANNOUNCED] = '1';
+  const by = process.env[ANNOUNCED];
+  if (by === String(process.pid) || by === String(process.ppid)) return;
+  process.env[ANNOUNCED] = String(process.pid);
   process.stderr.write(`${notice}\n`);
 }
 
