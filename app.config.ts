@@ -262,11 +262,10 @@ const DEVELOPMENT_PROFILE = 'development';
 // reads the config, on stderr (stdout may be the config itself, read by
 // Gradle). The mark holds that process's id; it and its direct children stay
 // quiet.
-const ANNOUNCED = '__KIVO_NOTICE_SHOWN_BY';
 function announce(notice: string) {
-  const by = process.env[ANNOUNCED];
+  const by = process.env.__KIVO_NOTICE_SHOWN_BY;
   if (by === String(process.pid) || by === String(process.ppid)) return;
-  process.env[ANNOUNCED] = String(process.pid);
+  process.env.__KIVO_NOTICE_SHOWN_BY = String(process.pid);
   process.stderr.write(`${notice}\n`);
 }
 
