@@ -71,9 +71,17 @@ export const webViewFake = {
   rendererGone() {
     act(() => current().onRenderProcessGone?.({ nativeEvent: { didCrash: false } }));
   },
-  /** What the page's navigation check answers for `url`. */
-  shouldStart(url: string): boolean {
-    return current().onShouldStartLoadWithRequest({ url, navigationType: 'click' });
+  /**
+   * What the page's navigation check answers for `url`, reported as the
+   * patched web view reports it: by default as a tap in the page.
+   */
+  shouldStart(url: string, { userAction = true, topFrame = true } = {}): boolean {
+    return current().onShouldStartLoadWithRequest({
+      url,
+      navigationType: userAction ? 'click' : 'other',
+      isTopFrame: topFrame,
+      kivoUserAction: userAction,
+    });
   },
 };
 

@@ -1,5 +1,5 @@
 // Android (and any native platform): the page in react-native-webview.
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -18,27 +18,37 @@ const ALL_ORIGINS = ['*'];
 
 type Handlers = Pick<WebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow'>;
 
-function navigationHandlers(openInSystem: (url: string) => void): Required<Handlers> {
-  return {
-    onShouldStartLoadWithRequest: ({ url }) => {
-      switch (decideNavigation(url)) {
-        case 'load':
-          return true;
-        case 'system':
-          openInSystem(url);
-          return false;
-        case 'block':
-          return false;
-      }
-    },
-    // With this handler the library answers a new window with a stand-in that
-    // reports the window's first address here instead of loading it (and the
-    // patch discards the stand-in), so Android never turns it into an intent.
-    onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
-      if (decideNewWindow(targetUrl) === 'system') openInSystem(targetUrl);
-    },
-  };
-}
+// Held once for the whole app: a new web view (after a renderer crash) must
+// not let a page start other apps again at once.
+const openInSystem = createSystemOpener();
+
+// The patched web view decides every navigation itself and reports only the
+// links a user's own action sends to the system, marked as such
+// (`kivoUserAction`); the same rule here hands them over, and refuses whatever
+// else might arrive.
+type KivoRequest = Parameters<Required<Handlers>['onShouldStartLoadWithRequest']>[0] & {
+  kivoUserAction?: boolean;
+};
+
+const handlers: Required<Handlers> = {
+  onShouldStartLoadWithRequest: ({ url, kivoUserAction }: KivoRequest) => {
+    switch (decideNavigation(url, kivoUserAction === true)) {
+      case 'load':
+        return true;
+      case 'system':
+        openInSystem(url);
+        return false;
+      case 'block':
+        return false;
+    }
+  },
+  // With this handler the library answers a new window (on a tap only, one at
+  // a time: the patch) with a stand-in that reports the window's first address
+  // here instead of loading it, so Android never turns it into an intent.
+  onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
+    if (decideNewWindow(targetUrl) === 'system') openInSystem(targetUrl);
+  },
+};
 
 export function PageView({
   ref,
@@ -49,7 +59,6 @@ export function PageView({
   onRendererGone,
 }: PageViewProps) {
   const webView = useRef<WebView>(null);
-  const [handlers] = useState(() => navigationHandlers(createSystemOpener()));
   useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
 
   return (

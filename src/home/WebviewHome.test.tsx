@@ -234,6 +234,8 @@ describe('links', () => {
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
     now = jest.spyOn(Date, 'now').mockImplementation(() => time);
+    // The limit is the app's, across tests too: each starts well apart.
+    time += 60_000;
   });
   afterEach(() => {
     openURL.mockRestore();
@@ -288,6 +290,31 @@ describe('links', () => {
     aSecondLater();
     webViewFake.openWindow('https://example.org/later');
     expect(openURL.mock.calls).toEqual([['tel:+33123456780'], ['https://example.org/later']]);
+  });
+
+  test('a page calling other apps by itself, from a timer or in a frame, starts none; a tap in a frame still does', async () => {
+    await renderApp();
+    webViewFake.pageFinished();
+    for (let i = 0; i < 20; i += 1) {
+      for (const url of ['tel:+33123456789', 'sms:+33123456789', 'http://example.org/ad']) {
+        webViewFake.shouldStart(url, { userAction: false });
+        webViewFake.shouldStart(url, { userAction: false, topFrame: false });
+      }
+      aSecondLater();
+    }
+    expect(openURL).not.toHaveBeenCalled();
+    // A mailto: link tapped in a widget embedded in the page.
+    webViewFake.shouldStart('mailto:contact@example.org', { topFrame: false });
+    expect(openURL.mock.calls).toEqual([['mailto:contact@example.org']]);
+    expect(shown()).toBe('page');
+  });
+
+  test('the once-a-second limit outlives a web view replaced after a renderer crash', async () => {
+    await renderApp();
+    webViewFake.shouldStart('tel:+33123456789');
+    webViewFake.rendererGone();
+    webViewFake.shouldStart('tel:+33123456789');
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,38 +1,9 @@
+import { NAVIGATION_CASES } from '../../jest/linkRuleCases';
 import { decideNavigation, decideNewWindow } from './linkPolicy';
 
-test.each([
-  ['https://example.org/', 'load'],
-  ['https://example.org/path?q=1#top', 'load'],
-  // Cleartext is refused by the app: the system's browser opens it instead.
-  ['http://example.org/plain', 'system'],
-  ['HTTP://EXAMPLE.ORG/', 'system'],
-  ['HTTPS://EXAMPLE.ORG/', 'load'],
-  ['about:blank', 'load'],
-  ['about:srcdoc', 'load'],
-  ['tel:+33123456789', 'system'],
-  ['mailto:contact@example.org?subject=Bonjour', 'system'],
-  ['sms:+33123456789', 'system'],
-  ['TEL:+33123456789', 'system'],
-  ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'block'],
-  ['javascript:alert(1)', 'block'],
-  ['file:///sdcard/secret.txt', 'block'],
-  ['data:text/html,<script>alert(1)</script>', 'block'],
-  ['kivo-custom://open', 'block'],
-  ['market://details?id=com.example', 'block'],
-  ['about:config', 'block'],
-  // Only about: may name the blank and srcdoc documents.
-  ['javascript:blank', 'block'],
-  ['intent:srcdoc', 'block'],
-  ['x:blank', 'block'],
-  ['about-x:blank', 'block'],
-  ['aboutblank:blank', 'block'],
-  // A prefix is not a scheme: these are not tel or https links.
-  ['telnet://example.org', 'block'],
-  ['https-evil:example.org', 'block'],
-  ['not a url', 'block'],
-  ['', 'block'],
-])('%s -> %s', (url, decision) => {
-  expect(decideNavigation(url)).toBe(decision);
+// The same table runs against the patched web view's Java in the Gradle suite.
+test.each(NAVIGATION_CASES)("%j (the user's own action: %s) -> %s", (url, userAction, decision) => {
+  expect(decideNavigation(url, userAction)).toBe(decision);
 });
 
 describe('a new window', () => {
@@ -47,8 +18,10 @@ describe('a new window', () => {
     ['market://details?id=com.example', 'block'],
     ['kivo-custom://open', 'block'],
     ['javascript:alert(1)', 'block'],
+    [' https://example.org/', 'block'],
+    ['https:', 'block'],
     ['not a url', 'block'],
-  ])('%s -> %s', (url, decision) => {
+  ])('%j -> %s', (url, decision) => {
     expect(decideNewWindow(url)).toBe(decision);
   });
 });

@@ -1,15 +1,14 @@
-// Hands addresses to the phone's other apps. A page can navigate by script as
-// often as it likes (links, redirects, new windows), and the web view tells
-// neither the frame nor whether the user tapped: the app starts another app at
-// most once in any second, whatever the addresses, so a page cannot start the
-// dialler, the mail app or the browser in a loop.
+// Hands addresses to the phone's other apps. Only a user's tap (or a redirect
+// right after one) gets here from the web view; even so, the app starts
+// another app at most once in any second, whatever the addresses, so a page
+// cannot turn one tap into a loop of the dialler, the mail app or the browser.
 import { Linking } from 'react-native';
 
 const HAND_OFF_INTERVAL_MS = 1000;
 
 export function createSystemOpener(
   open: (url: string) => Promise<unknown> = (url) => Linking.openURL(url),
-  now: () => number = Date.now,
+  now: () => number = () => Date.now(),
 ): (url: string) => void {
   let lastAt: number | undefined;
   return (url) => {

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { EXPO_ENV, ROOT, expo } from '../../tools/expo';
-import { javaMethods } from '../../tools/javaSource';
+import { WEBVIEW_SOURCES, javaMethods } from '../../tools/javaSource';
 import { prebuildAndroid } from '../../tools/prebuild';
 import { seen } from '../../tools/seenTexts';
 
@@ -299,31 +299,47 @@ describe('the installed web view library', () => {
     }
   });
 
-  test('a navigation the app may not load is refused before anything waits for JavaScript', () => {
+  test("every navigation is decided natively, with the request's facts, and nothing waits for JavaScript", () => {
     const methods = javaMethods('RNCWebViewClient.java');
-    const byUrl = methods.find(
-      (m) => m.name === 'shouldOverrideUrlLoading' && m.parameters === 'WebView view, String url',
-    )!;
-    const [decision, ...rest] = byUrl.statements;
-    // First the scheme rule: refused, reported to the app without a lock, and not loaded.
-    expect(decision).toMatch(/^if \(!kivoMayLoad\(url\)\) \{/);
-    expect(decision).toContain('new TopShouldStartLoadWithRequestEvent(');
-    expect(decision).not.toMatch(/lock|wait/i);
-    expect(decision.trim()).toMatch(/return true;\s*\}$/);
-    // Only then the library's wait for the app's answer.
-    expect(rest.join('\n')).toContain('lockObject.wait(');
-    // The request form of the callback goes the same way.
-    const byRequest = methods.find(
-      (m) => m.name === 'shouldOverrideUrlLoading' && m.parameters.includes('WebResourceRequest'),
-    )!;
-    expect(byRequest.statements.at(-1)).toBe('return this.shouldOverrideUrlLoading(view, url);');
-    // The rule itself is run on the JVM by the Gradle suite.
-    expect(methods.some((m) => m.name === 'kivoMayLoad')).toBe(true);
+    const overrides = methods.filter((m) => m.name === 'shouldOverrideUrlLoading');
+    expect(overrides.map((m) => m.statements)).toEqual([
+      ['return kivoOverride(view, url, false, false);'],
+      [
+        'return kivoOverride(view, request.getUrl().toString(), request.hasGesture(), request.isRedirect());',
+      ],
+    ]);
+    const decide = methods.find((m) => m.name === 'kivoOverride')!.text;
+    // The library's wait for the app's answer is gone.
+    expect(methods.map((m) => m.text).join('\n')).not.toMatch(
+      /lockObject|ShouldOverrideUrlLoadingLock/,
+    );
+    expect(decide).toMatch(
+      /switch \(kivoDecide\(url, kivoIsUserAction\(hasGesture, isRedirect, sinceGesture\)\)\)/,
+    );
+    // Loaded: false. Reported to the app, without a lock, and not loaded: true. Refused: true, unreported.
+    expect(decide).toMatch(/case KIVO_LOAD:\s*return false;/);
+    expect(decide).toMatch(
+      /case KIVO_TO_APP:[\s\S]*putBoolean\("kivoUserAction", true\)[\s\S]*new TopShouldStartLoadWithRequestEvent\(reactTag, event\)\);\s*return true;\s*default:\s*return true;/,
+    );
+    // The tap's time is the whole app's: a static field.
+    expect(readFileSync(join(WEBVIEW_SOURCES, 'RNCWebViewClient.java'), 'utf8')).toMatch(
+      /private static long kivoLastGestureAt = -1;/,
+    );
+    // The rules themselves are run on the JVM by the Gradle suite.
+    for (const rule of ['kivoDecide', 'kivoIsUserAction', 'kivoNamesHost']) {
+      expect(methods.some((m) => m.name === rule)).toBe(true);
+    }
   });
 
   test("a new window's stand-in reports once, loads nothing, and is destroyed on the main looper", () => {
     const methods = javaMethods('RNCWebChromeClient.java');
-    const createWindow = methods.find((m) => m.name === 'onCreateWindow')!.text;
+    const onCreateWindow = methods.find((m) => m.name === 'onCreateWindow')!;
+    const createWindow = onCreateWindow.text;
+    // No window without a tap, and one stand-in at a time (the rule runs in the Gradle suite).
+    expect(onCreateWindow.statements[0]).toMatch(
+      /^if \(mHasOnOpenWindowEvent && !kivoMayOpenWindow\(isUserGesture, kivoStandInAlive\)\) \{\s*return false;\s*\}$/,
+    );
+    expect(createWindow).toMatch(/kivoStandInAlive = true;/);
     // Nothing is posted to the stand-in view itself: it is never attached, so that never runs.
     expect(createWindow).not.toMatch(/(subview|newWebView|window)\.post(Delayed)?\(/);
     expect(createWindow).toMatch(
@@ -343,6 +359,12 @@ describe('the installed web view library', () => {
     expect(navigates.statements[0]).toMatch(/^if \(!reported\[0\]\) \{\s*reported\[0\] = true;/);
     expect(navigates.statements[0]).toContain('TopOpenWindowEvent');
     expect(navigates.statements.slice(1)).toEqual(['mainLooper.post(discard);', 'return true;']);
+    // Whatever reaches no shouldOverrideUrlLoading (a form posted to the window) is answered empty.
+    const intercepts = inside.find((m) => m.name === 'shouldInterceptRequest')!;
+    expect(intercepts.statements).toEqual([
+      'return new WebResourceResponse("text/plain", "UTF-8", new ByteArrayInputStream(new byte[0]));',
+    ]);
+    expect(discard.statements).toContain('kivoStandInAlive = false;');
     // A window that never navigates: closed by the page, or timed out.
     const closes = inside.find((m) => m.name === 'onCloseWindow')!;
     expect(closes.statements).toEqual(['mainLooper.post(discard);']);
