@@ -30,3 +30,24 @@ export function shown(): 'offline' | 'pageLoading' | 'pageCovered' | 'page' {
 }
 
 export const retryButton = () => screen.getByRole('button', { name: seen.retry });
+
+/** Fakes the screen's own timeouts only: React's scheduler keeps its own timers. */
+export function fakeScreenTimeouts() {
+  jest.useFakeTimers({
+    doNotFake: [
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+      'Date',
+    ],
+  });
+}

@@ -1,10 +1,10 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import * as fc from 'fast-check';
 
 import { netInfoFake } from '../../jest/fakes/netinfo';
 import { webViewFake } from '../../jest/fakes/webview';
-import { renderApp, retryButton, shown } from '../../jest/renderApp';
+import { fakeScreenTimeouts, renderApp, retryButton, shown } from '../../jest/renderApp';
 import { KivoApp } from '../root/KivoApp';
 
 const state = (type: string) => ({ type, isConnected: type !== 'none' });
@@ -109,8 +109,9 @@ describe('connectivity while running', () => {
       },
     ],
     [
-      'was retried while offline',
+      'failed and was retried while offline',
       () => {
+        webViewFake.pageFailed();
         fireEvent.press(retryButton());
         webViewFake.pageFinished();
       },
@@ -136,6 +137,122 @@ describe('connectivity while running', () => {
     netInfoFake.emit(state('none'));
     expect(shown()).toBe('offline');
     expect(webViewFake.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Réessayer" while offline', () => {
+  // Lets the connectivity check's answer land.
+  const pressAndSettle = async () => {
+    await act(async () => {
+      fireEvent.press(retryButton());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+
+  test.each([
+    ['the network is there again', 'wifi', 'page'],
+    ['the network is still gone', 'none', 'offline'],
+  ])(
+    'over an intact page asks the network again and never reloads: %s',
+    async (_, answer, after) => {
+      await renderApp();
+      webViewFake.pageFinished();
+      netInfoFake.emit(state('none'));
+      netInfoFake.setCurrent(state(answer));
+      await pressAndSettle();
+      expect(shown()).toBe(after);
+      expect(webViewFake.reload).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, () => void]>([
+    ['failed', () => webViewFake.pageFailed()],
+    ['had not finished', () => {}],
+  ])('over a page that %s reloads it', async (_, before) => {
+    await renderApp();
+    before();
+    netInfoFake.emit(state('none'));
+    await pressAndSettle();
+    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('offline');
+  });
+});
+
+describe('after the return, a page that fails is tried again by itself', () => {
+  // The clock of the screen's own timeouts is the test's once the app is on
+  // screen; React's scheduler keeps its own.
+  const renderWithClock = async () => {
+    await renderApp();
+    fakeScreenTimeouts();
+  };
+  afterEach(() => jest.useRealTimers());
+
+  // The network back, its reload failed: Wi-Fi without the internet yet.
+  const returnIntoAFailure = async () => {
+    await renderWithClock();
+    webViewFake.pageFinished();
+    netInfoFake.emit(state('none'));
+    webViewFake.pageFailed();
+    netInfoFake.emit(state('wifi'));
+    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    webViewFake.pageStarted();
+    webViewFake.pageFailed();
+  };
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  test('after 2, 4, 8, 16 and 30 s, then no more; the page shows once a try works', async () => {
+    await returnIntoAFailure();
+    for (const [delay, reloads] of [
+      [2000, 2],
+      [4000, 3],
+      [8000, 4],
+      [16000, 5],
+      [30000, 6],
+    ]) {
+      wait(delay - 1);
+      expect(webViewFake.reload).toHaveBeenCalledTimes(reloads - 1);
+      wait(1);
+      expect(webViewFake.reload).toHaveBeenCalledTimes(reloads);
+      webViewFake.pageStarted();
+      webViewFake.pageFailed();
+    }
+    wait(10 * 60_000);
+    expect(webViewFake.reload).toHaveBeenCalledTimes(6);
+    expect(shown()).toBe('offline');
+
+    // The user's press still works, and counts from the start again.
+    fireEvent.press(retryButton());
+    webViewFake.pageStarted();
+    webViewFake.pageFailed();
+    wait(2000);
+    expect(webViewFake.reload).toHaveBeenCalledTimes(8);
+    webViewFake.pageStarted();
+    webViewFake.pageFinished();
+    expect(shown()).toBe('page');
+  });
+
+  test('a press or a page start of the user starts the count again; going offline ends it', async () => {
+    await returnIntoAFailure();
+    wait(2000); // the first try
+    webViewFake.pageStarted();
+    webViewFake.pageFailed();
+    fireEvent.press(retryButton());
+    webViewFake.pageStarted();
+    webViewFake.pageFailed();
+    wait(2000); // 2 s again, not 4
+    expect(webViewFake.reload).toHaveBeenCalledTimes(4);
+
+    netInfoFake.emit(state('none'));
+    wait(60_000);
+    expect(webViewFake.reload).toHaveBeenCalledTimes(4);
+  });
+
+  test('a page that fails without a return of the network is left to the user', async () => {
+    await renderWithClock();
+    webViewFake.pageFailed();
+    wait(60_000);
+    expect(webViewFake.reload).not.toHaveBeenCalled();
+    expect(shown()).toBe('offline');
   });
 });
 
@@ -218,8 +335,10 @@ function modelAfter(m: Model, a: Action): Model {
     case 'pageFailed':
       return { ...m, page: 'failed', covered: false };
     case 'retry':
-      // The button exists only on the offline view.
-      return seenIn(m) === 'offline' ? reload(m) : m;
+      // The button exists only on the offline view. Offline, over an intact
+      // page, it asks the network again (which still says offline here).
+      if (seenIn(m) !== 'offline') return m;
+      return !m.online && intact(m) ? m : reload(m);
   }
 }
 

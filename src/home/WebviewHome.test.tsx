@@ -5,7 +5,7 @@ import { webViewFake } from '../../jest/fakes/webview';
 import { netInfoFake } from '../../jest/fakes/netinfo';
 import { KivoApp } from '../root/KivoApp';
 import { theme } from '../root/theme';
-import { renderApp, retryButton, shown } from '../../jest/renderApp';
+import { fakeScreenTimeouts, renderApp, retryButton, shown } from '../../jest/renderApp';
 import { seen } from '../../tools/seenTexts';
 
 const webViewElement = () => screen.getByTestId('web-view', { includeHiddenElements: true });
@@ -137,25 +137,7 @@ describe('retry', () => {
 });
 
 describe('a reload that never begins', () => {
-  // Only the screen's own timers are faked: React's scheduler keeps its own.
-  const fakeTimeouts = () =>
-    jest.useFakeTimers({
-      doNotFake: [
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'hrtime',
-        'performance',
-        'Date',
-      ],
-    });
+  const fakeTimeouts = fakeScreenTimeouts;
   afterEach(() => jest.useRealTimers());
 
   test('gives the page back after a few seconds; a later page start shows the spinner again', async () => {

@@ -24,6 +24,12 @@ import { useKeyboardInset } from './useKeyboardInset';
 /** How long a reload may take to begin before the spinner gives the page back. */
 const RELOAD_START_TIMEOUT_MS = 4000;
 
+/**
+ * After the network's return, a page that fails is tried again by itself,
+ * this long after each failure, and then no more.
+ */
+export const RETURN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000];
+
 type OfflineViewType = typeof import('../offline/OfflineView').OfflineView;
 let offlineView: OfflineViewType | undefined;
 
@@ -56,6 +62,8 @@ interface _WebviewHomeState {
   /** A page event from the web view: also ends the wait for a reload to begin. */
   readonly _pageEvent: (event: HomeEvent) => void;
   readonly _reload: () => void;
+  /** The offline view's button. */
+  readonly _retry: () => void;
   readonly _updateConnectionStatus: (report: ConnectivityReport) => void;
   readonly _replaceDeadPage: () => void;
 }
@@ -87,13 +95,23 @@ function useWebviewHomeState(): _WebviewHomeState {
   }, []);
   useEffect(() => endReloadWatch, [endReloadWatch]);
 
-  const _pageEvent = useCallback(
-    (event: HomeEvent) => {
-      endReloadWatch();
-      _change(event);
-    },
-    [_change, endReloadWatch],
-  );
+  // Wi-Fi is often reported before the internet works (a captive portal, an
+  // address not yet given): once the network is back, a page that fails is
+  // tried again by itself, further apart each time. A press, a page start of
+  // the user's or a change of network starts the count again; going offline
+  // ends it.
+  const returnRetry = useRef({
+    armed: false,
+    attempt: 0,
+    ownReload: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
+  const restartReturnRetry = useCallback((armed: boolean) => {
+    const retry = returnRetry.current;
+    clearTimeout(retry.timer);
+    Object.assign(retry, { armed, attempt: 0, ownReload: false, timer: undefined });
+  }, []);
+  useEffect(() => () => restartReturnRetry(false), [restartReturnRetry]);
 
   const _reload = useCallback(() => {
     _change({ type: 'reload' });
@@ -105,16 +123,58 @@ function useWebviewHomeState(): _WebviewHomeState {
     _controller.current?.reload();
   }, [_change, endReloadWatch]);
 
+  const _pageEvent = useCallback(
+    (event: HomeEvent) => {
+      endReloadWatch();
+      _change(event);
+      const retry = returnRetry.current;
+      if (event.type === 'pageStarted') {
+        // The start of the app's own retry keeps the count; any other starts it again.
+        if (retry.ownReload) retry.ownReload = false;
+        else restartReturnRetry(retry.armed);
+      }
+      if (
+        event.type === 'resourceError' &&
+        retry.armed &&
+        flagsRef.current._isOnline &&
+        retry.timer === undefined &&
+        retry.attempt < RETURN_RETRY_DELAYS_MS.length
+      ) {
+        retry.timer = setTimeout(() => {
+          retry.timer = undefined;
+          retry.ownReload = true;
+          _reload();
+        }, RETURN_RETRY_DELAYS_MS[retry.attempt]);
+        retry.attempt += 1;
+      }
+    },
+    [_change, _reload, endReloadWatch, restartReturnRetry],
+  );
+
   const _updateConnectionStatus = useCallback(
     (report: ConnectivityReport) => {
       const online = isOnlineReport(report);
       if (online === flagsRef.current._isOnline) return;
+      restartReturnRetry(online);
       _change({ type: 'connectivity', online });
       // Only a page that did not come through intact is reloaded.
       if (online && needsReloadOnReturn(flagsRef.current)) _reload();
     },
-    [_change, _reload],
+    [_change, _reload, restartReturnRetry],
   );
+
+  // While offline, a press over an intact page asks the network again rather
+  // than reloading: a reload could only put the engine's error page where the
+  // user's page was (with what they typed), and the offline view stays
+  // whatever it does. A failed or unfinished page is reloaded.
+  const _retry = useCallback(() => {
+    restartReturnRetry(returnRetry.current.armed);
+    if (flagsRef.current._isOnline || needsReloadOnReturn(flagsRef.current)) {
+      _reload();
+      return;
+    }
+    _connectivity.check().then(_updateConnectionStatus, () => {});
+  }, [_connectivity, _reload, _updateConnectionStatus, restartReturnRetry]);
 
   const _replaceDeadPage = useCallback(() => {
     _change({ type: 'pageStarted' });
@@ -164,6 +224,7 @@ function useWebviewHomeState(): _WebviewHomeState {
     _change,
     _pageEvent,
     _reload,
+    _retry,
     _updateConnectionStatus,
     _replaceDeadPage,
   };
@@ -175,7 +236,7 @@ function useWebviewHomeState(): _WebviewHomeState {
  * over it while the phone is offline or the page failed.
  */
 export function WebviewHome() {
-  const { _controller, _flags, _pageGeneration, _pageEvent, _reload, _replaceDeadPage } =
+  const { _controller, _flags, _pageGeneration, _pageEvent, _retry, _replaceDeadPage } =
     useWebviewHomeState();
 
   const keyboardInset = useKeyboardInset();
@@ -235,7 +296,7 @@ export function WebviewHome() {
         )}
         {offline && (
           <View style={StyleSheet.absoluteFill}>
-            <LazyOfflineView onRetry={_reload} />
+            <LazyOfflineView onRetry={_retry} />
           </View>
         )}
       </View>
