@@ -99,11 +99,22 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
     const { frame, started } = adoptFrame();
     frameRef.current = frame;
     Object.assign(frame.style, { position: 'fixed', border: '0', display: 'block', zIndex: '0' });
-    const onLoad = () => handlers.current.onPageFinished();
+    const onLoad = () => {
+      // A load that ends while the browser is offline (a link followed or a
+      // form sent in the site, a retry) holds the browser's error page: it
+      // counts as a load started offline, which the network's return reloads.
+      // In-site navigations report no start of their own.
+      if (!navigator.onLine) handlers.current.onPageStarted();
+      handlers.current.onPageFinished();
+    };
     frame.addEventListener('load', onLoad);
     if (!started) {
       handlers.current.onPageStarted();
       frame.src = startUrl;
+    } else if (pageBoot()?.loaded) {
+      // The site's first load may have ended between the app's first render,
+      // which read the page's start-up state, and this listener.
+      handlers.current.onPageFinished();
     }
     // The frame follows the page area's place and size.
     const place = () => {
@@ -128,9 +139,23 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
     };
   }, [startUrl]);
 
-  // Behind the offline view or the cover, the page takes neither focus nor input.
+  // Behind the offline view or the cover, the page takes neither focus nor
+  // input. The page gets the focus back if it had it: what the user types
+  // right after a short spell offline goes where it went before.
+  const pageHadFocus = useRef(false);
   useEffect(() => {
-    if (frameRef.current) frameRef.current.inert = Boolean(inert);
+    const frame = frameRef.current;
+    if (!frame) return;
+    if (inert) {
+      pageHadFocus.current ||= document.activeElement === frame;
+      frame.inert = true;
+      return;
+    }
+    frame.inert = false;
+    if (pageHadFocus.current) {
+      pageHadFocus.current = false;
+      frame.focus();
+    }
   }, [inert]);
 
   return <View ref={area} style={styles.area} testID="page-area" />;

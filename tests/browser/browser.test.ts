@@ -252,7 +252,22 @@ test('a short offline spell over a loaded page: the page as it was, with no requ
   await expect(draft.inputValue()).resolves.toBe('Mon brouillon');
 });
 
-test('back online after a retry: one reload of the same frame, the error page covered until the site is there', async () => {
+/** The page follows a link of the site while the network is gone: the frame ends on the browser's error page. */
+async function followLinkOffline(page: Page) {
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  const loaded = page
+    .locator('[data-testid="page-frame"]')
+    .evaluate(
+      (el) =>
+        new Promise<void>((resolve) =>
+          el.addEventListener('load', () => resolve(), { once: true }),
+        ),
+    );
+  await frame.goto(`${site.url}/elsewhere`).catch(() => {});
+  await loaded;
+}
+
+test('back online after a link followed offline: one reload of the same frame, the error page covered until the site is there', async () => {
   const { page, context } = await open();
   await pageShown(page);
   await page.locator('[data-testid="page-frame"]').evaluate((el) => {
@@ -260,8 +275,8 @@ test('back online after a retry: one reload of the same frame, the error page co
   });
   await context.setOffline(true);
   await message(page).waitFor();
-  // The retry lands on the browser's own error page behind the offline view.
-  await page.getByRole('button', { name: seen.retry }).click();
+  // A load that ends offline: the browser's own error page, behind the offline view.
+  await followLinkOffline(page);
   await page.waitForTimeout(300);
   const before = site.pageRequests();
 
@@ -301,7 +316,7 @@ test('back online after a retry: one reload of the same frame, the error page co
   expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
 });
 
-test('a reload the page declines ("Leave site?") leaves no spinner after a few seconds', async () => {
+test('"Réessayer" while offline over an intact page that guards its draft: no request, no "Leave site?", the draft kept, and none at the return', async () => {
   const { page, context } = await open();
   await pageShown(page);
   const prompts: string[] = [];
@@ -315,34 +330,22 @@ test('a reload the page declines ("Leave site?") leaves no spinner after a few s
   await draft.fill('Ne pas perdre'); // the page may only ask once the user has used it
   await context.setOffline(true);
   await message(page).waitFor();
-  await page.getByRole('button', { name: seen.retry }).click();
-  await context.setOffline(false);
-  await spinner(page).waitFor();
-  await spinner(page).waitFor({ state: 'detached', timeout: 8_000 });
-  expect(prompts).toContain('beforeunload');
-  expect(await page.locator('[data-testid="page-cover"]').count()).toBe(0);
-  await expect(draft.inputValue()).resolves.toBe('Ne pas perdre');
-});
-
-test('retry while offline keeps the offline view; the return brings exactly one request', async () => {
-  const { page, context } = await open();
-  await pageShown(page);
-  await context.setOffline(true);
-  await message(page).waitFor();
   const before = site.pageRequests();
 
-  await page.getByRole('button', { name: seen.retry }).click();
+  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: seen.retry }).click();
   await page.waitForTimeout(300);
   await message(page).waitFor();
-  expect(site.pageRequests()).toBe(before);
-
   await context.setOffline(false);
-  await pageShown(page);
+  await message(page).waitFor({ state: 'detached' });
   await page.waitForTimeout(PAGE_DELAY_MS);
-  expect(site.pageRequests()).toBe(before + 1);
+  expect(await spinner(page).count()).toBe(0);
+  expect(site.pageRequests()).toBe(before);
+  expect(prompts).toEqual([]);
+  await expect(draft.inputValue()).resolves.toBe('Ne pas perdre');
+  await page.screenshot({ path: join(ARTIFACTS, 'retry-offline-draft-kept.png') });
 });
 
-test('ten offline/online flips: no reload of an intact page, one per return after a retry, ending as the last event says', async () => {
+test('ten offline/online flips: no reload of an intact page, one per return after a link followed offline, ending as the last event says', async () => {
   const { page, context } = await open();
   site.setDelay(0);
   try {
@@ -359,7 +362,7 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
     for (let i = 1; i <= 5; i += 1) {
       await context.setOffline(true);
       await message(page).waitFor();
-      await page.getByRole('button', { name: seen.retry }).click();
+      await followLinkOffline(page);
       await context.setOffline(false);
       // Each return's reload reaches the site before the next loss: a reload cut
       // short by the next loss would never arrive, whatever the app did.
@@ -465,8 +468,50 @@ test('with the offline view shown, the keyboard never reaches the page; back onl
   await context.setOffline(false);
   await message(page).waitFor({ state: 'detached' });
   await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(false);
+  // The page had the focus: its frame has it again, so the keys typed reach the
+  // site's document (which field is focused inside is the site's to restore:
+  // the browser clears it when the focus leaves a frame of another origin).
+  await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('IFRAME');
+  const siteFrame = page.frames().find((f) => f !== page.mainFrame())!;
+  await expect(siteFrame.evaluate(() => document.hasFocus())).resolves.toBe(true);
   await draft.type('ok');
   await expect(draft.inputValue()).resolves.toBe('ok');
+});
+
+test('the site loaded just before the app listened: the spinner ends all the same', async () => {
+  // The site answers late, so the app starts at its deadline with the first
+  // load not over; its end is made to fall between the app's first render and
+  // its listener, whose event is then never seen.
+  site.setDelay(6_000);
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 800 },
+      ignoreHTTPSErrors: true,
+    });
+    await context.addInitScript(() => {
+      const add = HTMLIFrameElement.prototype.addEventListener;
+      HTMLIFrameElement.prototype.addEventListener = function (
+        this: HTMLIFrameElement,
+        type: string,
+        listener: EventListenerOrEventListenerObject,
+        options?: boolean | AddEventListenerOptions,
+      ) {
+        const boot = (window as unknown as { __kivoBoot?: { loaded: boolean } }).__kivoBoot;
+        if (type === 'load' && options === undefined && boot) {
+          boot.loaded = true;
+          return;
+        }
+        return add.call(this, type, listener, options);
+      } as typeof add;
+    });
+    const page = await context.newPage();
+    session = { context, page, errors: collectErrors(page) };
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached', timeout: 10_000 });
+    await spinner(page).waitFor({ state: 'detached', timeout: 3_000 });
+  } finally {
+    site.setDelay(PAGE_DELAY_MS);
+  }
 });
 
 test('the logo needs no request: there with every image refused and the network gone', async () => {
@@ -535,11 +580,15 @@ test("a framed site's copy button works", async () => {
 test('retries while offline add no history entries', async () => {
   const { page, context } = await open();
   await pageShown(page);
-  const entries = await page.evaluate(() => history.length);
   await context.setOffline(true);
   await message(page).waitFor();
+  // Not intact any more: each press reloads.
+  await followLinkOffline(page);
+  const entries = await page.evaluate(() => history.length);
+  const before = site.pageRequests();
   for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: seen.retry }).click();
   await context.setOffline(false);
   await pageShown(page);
   expect(await page.evaluate(() => history.length)).toBe(entries);
+  expect(await waitForRequests(before + 1)).toBe(before + 1);
 });
