@@ -29,6 +29,10 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
+      // The test sites' certificates are made for each run. A context's
+      // ignoreHTTPSErrors does not reach a service worker's script, which
+      // Chromium would otherwise refuse to fetch.
+      '--ignore-certificate-errors',
     ],
   });
 }

@@ -14,7 +14,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';
-import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES, isOwnOrigin, pageBoot } from './pageFrame';
+import {
+  BOOT_OFFLINE_ID,
+  BOOT_SPINNER_ID,
+  PAGE_FRAME_ATTRIBUTES,
+  isOwnOrigin,
+  pageBoot,
+} from './pageFrame';
 import type { PageViewProps } from './PageView.types';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
@@ -45,8 +51,9 @@ function adoptFrame(): { frame: HTMLIFrameElement; started: boolean } {
 // document's.
 function paintDocument() {
   document.body.style.backgroundColor = theme.colors.background;
-  // The exported page's own spinner, until the app's takes over.
+  // The exported page's own spinner and offline view, until the app's take over.
   document.getElementById(BOOT_SPINNER_ID)?.remove();
+  document.getElementById(BOOT_OFFLINE_ID)?.remove();
   // Pointers reach the frame wherever no layer of the app takes them.
   const root = document.getElementById('root');
   if (root) Object.assign(root.style, { position: 'relative', zIndex: '1', pointerEvents: 'none' });
@@ -114,7 +121,7 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
     } else if (pageBoot()?.loaded) {
       // The site's first load may have ended between the app's first render,
       // which read the page's start-up state, and this listener.
-      handlers.current.onPageFinished();
+      onLoad();
     }
     // The frame follows the page area's place and size.
     const place = () => {

@@ -1,6 +1,6 @@
 // The exported browser build in headless Chromium, its start address pointed at
 // a local test site. Screenshots of the main states go to artifacts/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -27,6 +27,7 @@ const BRAND_ORANGE = 'rgb(245, 148, 31)';
 const PAGE_DELAY_MS = 600;
 
 let site: TestSite;
+let appDir: string;
 let app: { url: string; close(): Promise<void> };
 let browser: Browser;
 
@@ -38,7 +39,8 @@ beforeAll(async () => {
   const certificate = await loopbackCertificate();
   site = await startTestSite(certificate);
   site.setDelay(PAGE_DELAY_MS);
-  app = await serveFolder(await exportWebFor(site.url), certificate);
+  appDir = await exportWebFor(site.url);
+  app = await serveFolder(appDir, certificate);
   browser = await launchChromium();
 });
 
@@ -79,7 +81,9 @@ afterEach(async () => {
 });
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: seen.spinner });
-const message = (page: Page) => page.getByText(seen.offlineMessage);
+// The app's offline view; the page's own (before the app runs) is `bootOffline`.
+const message = (page: Page) => page.locator('#root').getByText(seen.offlineMessage);
+const bootOffline = (page: Page) => page.locator('#kivo-boot-offline');
 const sitePage = (page: Page) =>
   page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
 
@@ -255,16 +259,16 @@ test('a short offline spell over a loaded page: the page as it was, with no requ
 /** The page follows a link of the site while the network is gone: the frame ends on the browser's error page. */
 async function followLinkOffline(page: Page) {
   const frame = page.frames().find((f) => f !== page.mainFrame())!;
-  const loaded = page
-    .locator('[data-testid="page-frame"]')
-    .evaluate(
-      (el) =>
-        new Promise<void>((resolve) =>
-          el.addEventListener('load', () => resolve(), { once: true }),
-        ),
+  type Waiting = { frameLoaded?: Promise<void> };
+  // Listening before the navigation: offline, it fails and loads at once.
+  await page.evaluate(() => {
+    const frameElement = document.querySelector('[data-testid="page-frame"]')!;
+    (window as Waiting).frameLoaded = new Promise<void>((resolve) =>
+      frameElement.addEventListener('load', () => resolve(), { once: true }),
     );
+  });
   await frame.goto(`${site.url}/elsewhere`).catch(() => {});
-  await loaded;
+  await page.evaluate(() => (window as Waiting).frameLoaded);
 }
 
 test('back online after a link followed offline: one reload of the same frame, the error page covered until the site is there', async () => {
@@ -591,4 +595,109 @@ test('retries while offline add no history entries', async () => {
   await pageShown(page);
   expect(await page.evaluate(() => history.length)).toBe(entries);
   expect(await waitForRequests(before + 1)).toBe(before + 1);
+});
+
+describe('before the app has run, and without a network at all', () => {
+  const APP_SCRIPTS = /\/_expo\/static\/js\/web\//;
+
+  /** Where the offline view's parts are drawn. */
+  const layout = (view: ReturnType<Page['locator']>) =>
+    Promise.all(
+      [
+        view.getByRole('img', { name: seen.logo }),
+        view.getByText(seen.offlineMessage),
+        view.getByRole('button', { name: seen.retry }),
+      ].map((part) => part.boundingBox()),
+    );
+
+  test("the network gone before the app's script came: the page's own offline view, the same as the app's; back online, the app", async () => {
+    site.setDelay(6_000); // the app's script is due once the site has loaded
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 800 },
+        ignoreHTTPSErrors: true,
+      });
+      // The network is gone for the app's script too: its fetch fails.
+      await context.route(APP_SCRIPTS, (route) => route.abort('internetdisconnected'));
+      const page = await context.newPage();
+      session = { context, page, errors: collectErrors(page) };
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await page.locator('[data-testid="page-frame"]').waitFor({ state: 'attached' });
+      await context.setOffline(true);
+      await bootOffline(page).getByText(seen.offlineMessage).waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, 'offline-before-the-app.png') });
+      await expect(bootOffline(page).getByRole('main').count()).resolves.toBe(0);
+      await expect(page.locator('#root').innerHTML()).resolves.toBe('');
+      const before = await layout(bootOffline(page));
+      // Pressed while still offline: nothing happens.
+      await bootOffline(page).getByRole('button', { name: seen.retry }).click();
+      await expect(bootOffline(page).isVisible()).resolves.toBe(true);
+
+      await context.unroute(APP_SCRIPTS);
+      await context.setOffline(false);
+      await pageShown(page);
+      await expect(bootOffline(page).count()).resolves.toBe(0);
+
+      // The app's own offline view is drawn where the page's was.
+      await context.setOffline(true);
+      await message(page).waitFor();
+      const after = await layout(page.locator('#root'));
+      for (const [i, part] of before.entries()) {
+        for (const key of ['x', 'y', 'width', 'height'] as const) {
+          expect({ part: i, key, off: Math.abs(part![key] - after[i]![key]) <= 2 }).toEqual({
+            part: i,
+            key,
+            off: true,
+          });
+        }
+      }
+      session.errors.length = 0; // the refused scripts
+    } finally {
+      site.setDelay(PAGE_DELAY_MS);
+    }
+  });
+
+  test("opened again without a network: the app's files from its service worker, the offline view, and the site at the return", async () => {
+    const { page, context } = await open();
+    await pageShown(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Only the app's own files are kept, never the site's.
+    // Written as text: the test's own compiler would add helpers the page does not have.
+    const kept: string[] = await page.evaluate(`(async () => {
+      const names = await caches.keys();
+      const lists = await Promise.all(
+        names.map((name) => caches.open(name).then((cache) => cache.keys())),
+      );
+      return lists.flat().map((request) => request.url);
+    })()`);
+    expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/index\.html/)]));
+    expect(kept.filter((url) => !url.startsWith(app.url))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'commit' });
+    await message(page).waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'offline-reopened.png') });
+    await context.setOffline(false);
+    await pageShown(page);
+    session!.errors.length = 0; // the site, out of reach while offline
+  });
+
+  test('a new deploy reaches the user at their next online start', async () => {
+    const { page } = await open();
+    await pageShown(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const index = join(appDir, 'index.html');
+    const deployed = readFileSync(index, 'utf8');
+    try {
+      writeFileSync(
+        index,
+        deployed.replace('<title>', '<meta name="kivo-deploy" content="2"><title>'),
+      );
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('meta[name="kivo-deploy"]').waitFor({ state: 'attached' });
+      await pageShown(page);
+    } finally {
+      writeFileSync(index, deployed);
+    }
+  });
 });
