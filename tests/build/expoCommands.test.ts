@@ -79,3 +79,18 @@ test.each([['development'], ['preview'], ['production']])(
     expect(resolved.buildType).toBe(profile === 'production' ? 'app-bundle' : 'apk');
   },
 );
+
+test("`npm run android` without Android's tools says what to install, in one line, and starts nothing", async () => {
+  const failure = run(process.execPath, [join(ROOT, 'scripts', 'devServer.mjs'), '--android'], {
+    cwd: project,
+    // No SDK in the usual places, no adb on PATH.
+    env: { PATH: dirname(process.execPath), HOME: dirname(project), NODE_ENV: 'test' },
+  });
+  await expect(failure).rejects.toMatchObject({
+    code: 1,
+    stdout: '',
+    stderr: expect.stringMatching(
+      /^npm run android needs Android's adb: [^\n]*ANDROID_HOME[^\n]*\n$/,
+    ),
+  });
+});
