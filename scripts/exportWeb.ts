@@ -15,7 +15,9 @@ import { buildSettings, loadEnvFiles, SettingError } from '../app.config';
 import { brandColors } from '../src/root/brand';
 import colorScheme from '../src/root/colorScheme.json';
 import { texts } from '../src/root/texts';
+import { theme } from '../src/root/theme';
 import { BOOT_OFFLINE_ID, BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
+import { offlineLayout } from '../src/offline/offlineLayout';
 import { WIFI_OFF_PATH } from '../src/offline/wifiOffPath';
 import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from '../src/offline/wordmark';
 
@@ -34,11 +36,13 @@ const SYSTEM_FONT =
  * button asks the network again; the app removes it when it runs.
  */
 function bootOfflineView(): { markup: string; style: string } {
+  const { logoSize, iconSize, message, button } = offlineLayout;
+  const label = theme.fonts.labelLarge;
   const markup = `<main id="${BOOT_OFFLINE_ID}" hidden>
       <div class="grow2"></div>
-      <svg role="img" aria-label="${texts.logoLabel}" width="160" height="160" viewBox="${WORDMARK_VIEWBOX}">${WORDMARK_MARKUP}</svg>
+      <svg role="img" aria-label="${texts.logoLabel}" width="${logoSize}" height="${logoSize}" viewBox="${WORDMARK_VIEWBOX}">${WORDMARK_MARKUP}</svg>
       <div class="grow3"></div>
-      <svg width="32" height="32" viewBox="0 -960 960 960" aria-hidden="true"><path d="${WIFI_OFF_PATH}" fill="${brandColors.blue}" /></svg>
+      <svg width="${iconSize}" height="${iconSize}" viewBox="0 -960 960 960" aria-hidden="true"><path d="${WIFI_OFF_PATH}" fill="${brandColors.blue}" /></svg>
       <p aria-live="polite">${texts.offlineMessage.replace(/'/g, '&#39;')}</p>
       <button type="button">${texts.retry}</button>
       <div class="grow1"></div>
@@ -46,7 +50,8 @@ function bootOfflineView(): { markup: string; style: string } {
   const style = `#${BOOT_OFFLINE_ID} {
         position: fixed; inset: 0; z-index: 3; box-sizing: border-box;
         display: flex; flex-direction: column; align-items: center;
-        padding: 48px 32px; background: #FFFFFF; font-family: ${SYSTEM_FONT};
+        padding: ${offlineLayout.paddingVertical}px ${offlineLayout.paddingHorizontal}px;
+        background: #FFFFFF; font-family: ${SYSTEM_FONT};
       }
       #${BOOT_OFFLINE_ID}[hidden] { display: none; }
       #${BOOT_OFFLINE_ID} svg { display: block; flex-shrink: 0; }
@@ -54,13 +59,17 @@ function bootOfflineView(): { markup: string; style: string } {
       #${BOOT_OFFLINE_ID} .grow2 { flex: 2; }
       #${BOOT_OFFLINE_ID} .grow3 { flex: 3; }
       #${BOOT_OFFLINE_ID} p {
-        margin: 12px 0 20px; color: ${brandColors.blue}; font-size: 16px; font-weight: 600;
+        margin: ${offlineLayout.gapAboveMessage}px 0 ${offlineLayout.gapBelowMessage}px;
+        color: ${brandColors.blue}; font-size: ${message.fontSize}px; font-weight: ${message.fontWeight};
         text-align: center; text-wrap: balance;
       }
       #${BOOT_OFFLINE_ID} button {
-        min-width: 64px; margin: 0; padding: 12px 24px; border: 1px solid ${brandColors.orange};
-        border-radius: 24px; background: transparent; color: ${brandColors.orange};
-        font: 500 14px/20px ${SYSTEM_FONT}; letter-spacing: 0.1px; cursor: pointer;
+        min-width: ${button.minWidth}px; margin: 0;
+        padding: ${button.labelMarginVertical}px ${button.labelMarginHorizontal}px;
+        border: ${button.outlineWidth}px solid ${brandColors.orange};
+        border-radius: ${button.borderRadius}px; background: transparent; color: ${brandColors.orange};
+        font: ${label.fontWeight} ${label.fontSize}px/${label.lineHeight}px ${SYSTEM_FONT};
+        letter-spacing: ${label.letterSpacing}px; cursor: pointer;
       }`;
   return { markup, style };
 }

@@ -2,6 +2,7 @@
 // no network (the offline view shows when there is none) and is there in the
 // offline view's first frame. One name for assistive technology.
 import { texts } from '../root/texts';
+import { offlineLayout } from './offlineLayout';
 import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
 
 export function OfflineLogo() {
@@ -9,8 +10,8 @@ export function OfflineLogo() {
     <svg
       role="img"
       aria-label={texts.logoLabel}
-      width={160}
-      height={160}
+      width={offlineLayout.logoSize}
+      height={offlineLayout.logoSize}
       viewBox={WORDMARK_VIEWBOX}
       style={{ display: 'block', flexShrink: 0 }}
       dangerouslySetInnerHTML={{ __html: WORDMARK_MARKUP }}

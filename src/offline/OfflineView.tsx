@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
+import { offlineLayout } from './offlineLayout';
 import { OfflineIcon } from './OfflineIcon';
 import { OfflineLogo } from './OfflineLogo';
 import { OutlinedButton } from './OutlinedButton';
@@ -26,7 +27,7 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
       <OfflineLogo />
       <View style={styles.grow3} testID="offline-space-middle" />
       <OfflineIcon />
-      <View style={styles.gap12} />
+      <View style={styles.gapAboveMessage} />
       <Text
         style={styles.message}
         accessibilityLiveRegion="polite"
@@ -35,7 +36,7 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
       >
         {texts.offlineMessage}
       </Text>
-      <View style={styles.gap20} />
+      <View style={styles.gapBelowMessage} />
       <OutlinedButton label={texts.retry} color={brandColors.orange} onPress={onRetry} />
       <View style={styles.grow1} testID="offline-space-bottom" />
     </View>
@@ -46,20 +47,19 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     backgroundColor: '#FFFFFF',
-    paddingHorizontal: 32,
-    paddingVertical: 48,
+    paddingHorizontal: offlineLayout.paddingHorizontal,
+    paddingVertical: offlineLayout.paddingVertical,
     alignItems: 'center',
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
   grow2: { flex: 2 },
   grow3: { flex: 3 },
   grow1: { flex: 1 },
-  gap12: { height: 12 },
-  gap20: { height: 20 },
+  gapAboveMessage: { height: offlineLayout.gapAboveMessage },
+  gapBelowMessage: { height: offlineLayout.gapBelowMessage },
   message: {
     color: brandColors.blue,
-    fontSize: 16,
-    fontWeight: '600',
+    ...offlineLayout.message,
     textAlign: 'center',
     // Lines of even length when it wraps (Android uses textBreakStrategy).
     ...Platform.select({ web: { textWrap: 'balance' } as object }),

@@ -2,6 +2,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../root/theme';
+import { offlineLayout } from './offlineLayout';
 import { outlinedButtonColors, type InteractionState } from './outlinedButtonColors';
 
 interface OutlinedButtonProps {
@@ -11,9 +12,8 @@ interface OutlinedButtonProps {
   onPress: () => void;
 }
 
-const LABEL_MARGIN_VERTICAL = 12;
-const OUTLINE_WIDTH = 1;
-const HEIGHT = theme.fonts.labelLarge.lineHeight + 2 * LABEL_MARGIN_VERTICAL + 2 * OUTLINE_WIDTH;
+const { labelMarginHorizontal, labelMarginVertical, outlineWidth } = offlineLayout.button;
+const HEIGHT = theme.fonts.labelLarge.lineHeight + 2 * labelMarginVertical + 2 * outlineWidth;
 // Material's minimum touch target; the button keeps its look and takes touches
 // slightly beyond its outline.
 const MIN_TOUCH = 48;
@@ -68,16 +68,16 @@ export function OutlinedButton({ label, color, onPress }: OutlinedButtonProps) {
 
 const styles = StyleSheet.create({
   container: {
-    minWidth: 64,
-    borderWidth: OUTLINE_WIDTH,
-    borderRadius: 24,
+    minWidth: offlineLayout.button.minWidth,
+    borderWidth: outlineWidth,
+    borderRadius: offlineLayout.button.borderRadius,
     overflow: 'hidden',
   },
   content: { alignItems: 'center', justifyContent: 'center' },
   label: {
     ...theme.fonts.labelLarge,
     textAlign: 'center',
-    marginHorizontal: 24,
-    marginVertical: LABEL_MARGIN_VERTICAL,
+    marginHorizontal: labelMarginHorizontal,
+    marginVertical: labelMarginVertical,
   },
 });
