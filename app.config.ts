@@ -105,10 +105,10 @@ function portProblem(port: string): string | undefined {
  * already written that way (with an optional single trailing "/"); anything
  * else is refused with the reason. The message never shows user information.
  */
-export function parseStartAddress(value: string): string {
+export function parseStartAddress(value: string, setting = 'KIVO_START_URL'): string {
   const refuse = (why: string): never => {
     throw new SettingError(
-      `KIVO_START_URL ${shownValue(value)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
+      `${setting} ${shownValue(value)} is refused: ${why}; ${START_ADDRESS_RULE}.`,
     );
   };
 
@@ -160,6 +160,18 @@ export function parseStartAddress(value: string): string {
   }
   if (origin !== canonical) refuse('it does not read back as itself');
   return canonical;
+}
+
+/**
+ * The other origins the browser build's frame may show (a sign-in page the
+ * site sends its frame through), each written as the start address is, apart
+ * by spaces or commas. Empty: the start address's origin only.
+ */
+export function parseFrameOrigins(value: string): string[] {
+  return value
+    .split(/[\s,]+/)
+    .filter((origin) => origin !== '')
+    .map((origin) => parseStartAddress(origin, 'KIVO_WEB_FRAME_ORIGINS'));
 }
 
 /** A version code: a whole number from 1 to 2100000000 (the Play Store's largest). */

@@ -1,85 +1,53 @@
 // `npm run build:web`: the browser build, exported by Expo (tree-shaken, as
 // shipped), then its page made to start the organisation's site at once: the
-// frame and a plain spinner come with the page itself, and the app's script
-// is fetched and run only after the site has loaded (or at once when the
-// browser is offline, or when the site takes long), so it does not compete
-// with the site's first paint. The app adopts the frame where it is (an
-// iframe moved in the document would load again). Extra arguments go to
-// `expo export` (for example --output-dir).
+// frame, a plain spinner and the offline view come with the page itself, and
+// the app's script is fetched at low priority and run only once the site has
+// loaded and the page is idle (at once when the browser goes offline), so it
+// does not compete with the site. The app adopts the frame where it is (an
+// iframe moved in the document would load again). The page holds no inline
+// script: it states its own Content-Security-Policy, and the headers to serve
+// it with are printed at the end. Extra arguments go to `expo export` (for
+// example --output-dir).
 import { execFileSync } from 'node:child_process';
-import { generateSW } from 'workbox-build';
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { buildSettings, loadEnvFiles, SettingError } from '../app.config';
+import { generateSW } from 'workbox-build';
+
+import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
 import { brandColors } from '../src/root/brand';
 import colorScheme from '../src/root/colorScheme.json';
 import { texts } from '../src/root/texts';
-import { theme } from '../src/root/theme';
-import { BOOT_OFFLINE_ID, BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
-import { offlineLayout } from '../src/offline/offlineLayout';
-import { WIFI_OFF_PATH } from '../src/offline/wifiOffPath';
-import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from '../src/offline/wordmark';
+import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
+import { OFFLINE_VIEW_ID, offlineMarkup } from '../src/offline/offlineMarkup';
 
 const ROOT = resolve(__dirname, '..');
 const MARK = '<!-- kivo:boot -->';
 const SERVICE_WORKER = '/sw.js';
+// The start-up script's folder in the export; its name carries its content's hash.
+const BOOT_DIR = '_expo/static/js';
 
-// React Native Web's system font.
-const SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-/**
- * The offline view as the page itself shows it when the network goes before
- * the app's script has run: the app's logo, icon, texts and colours, laid out
- * as the app lays out its own (a browser test holds the two together). Its
- * button asks the network again; the app removes it when it runs.
- */
-function bootOfflineView(): { markup: string; style: string } {
-  const { logoSize, iconSize, message, button } = offlineLayout;
-  const label = theme.fonts.labelLarge;
-  const markup = `<main id="${BOOT_OFFLINE_ID}" hidden>
-      <div class="grow2"></div>
-      <svg role="img" aria-label="${texts.logoLabel}" width="${logoSize}" height="${logoSize}" viewBox="${WORDMARK_VIEWBOX}">${WORDMARK_MARKUP}</svg>
-      <div class="grow3"></div>
-      <svg width="${iconSize}" height="${iconSize}" viewBox="0 -960 960 960" aria-hidden="true"><path d="${WIFI_OFF_PATH}" fill="${brandColors.blue}" /></svg>
-      <p aria-live="polite">${texts.offlineMessage.replace(/'/g, '&#39;')}</p>
-      <button type="button">${texts.retry}</button>
-      <div class="grow1"></div>
-    </main>`;
-  const style = `#${BOOT_OFFLINE_ID} {
-        position: fixed; inset: 0; z-index: 3; box-sizing: border-box;
-        display: flex; flex-direction: column; align-items: center;
-        padding: ${offlineLayout.paddingVertical}px ${offlineLayout.paddingHorizontal}px;
-        background: #FFFFFF; font-family: ${SYSTEM_FONT};
-      }
-      #${BOOT_OFFLINE_ID}[hidden] { display: none; }
-      #${BOOT_OFFLINE_ID} svg { display: block; flex-shrink: 0; }
-      #${BOOT_OFFLINE_ID} .grow1 { flex: 1; }
-      #${BOOT_OFFLINE_ID} .grow2 { flex: 2; }
-      #${BOOT_OFFLINE_ID} .grow3 { flex: 3; }
-      #${BOOT_OFFLINE_ID} p {
-        margin: ${offlineLayout.gapAboveMessage}px 0 ${offlineLayout.gapBelowMessage}px;
-        color: ${brandColors.blue}; font-size: ${message.fontSize}px; font-weight: ${message.fontWeight};
-        text-align: center; text-wrap: balance;
-      }
-      #${BOOT_OFFLINE_ID} button {
-        min-width: ${button.minWidth}px; margin: 0;
-        padding: ${button.labelMarginVertical}px ${button.labelMarginHorizontal}px;
-        border: ${button.outlineWidth}px solid ${brandColors.orange};
-        border-radius: ${button.borderRadius}px; background: transparent; color: ${brandColors.orange};
-        font: ${label.fontWeight} ${label.fontSize}px/${label.lineHeight}px ${SYSTEM_FONT};
-        letter-spacing: ${label.letterSpacing}px; cursor: pointer;
-      }`;
-  return { markup, style };
-}
 // The app's script starts at the latest this long after the page, whatever the site does.
 const APP_START_LATEST_MS = 4000;
+// How long the app's script waits for the page to be idle once the site has loaded.
+const APP_IDLE_LATEST_MS = 2000;
 
-/** The page's start-up, as an inline script: plain JavaScript, run before anything else. */
+/** The page's start-up: plain JavaScript, a file of the export, run before anything else. */
 function bootScript(config: Record<string, unknown>): string {
   return `(function (config) {
-  var boot = (window.__kivoBoot = { loaded: false, wentOffline: !navigator.onLine });
+  // Only at the top: a site that sends its frame to this origin gets an inert
+  // page, which the app at the top sends back to the start address.
+  if (window.top !== window) return;
+  var handedOver = false;
+  var boot = (window.__kivoBoot = {
+    startUrl: config.startUrl,
+    loaded: false,
+    wentOffline: !navigator.onLine,
+    handOver: function () {
+      handedOver = true;
+    },
+  });
   var started = false;
   // The app's scripts are fetched from the start, at low priority (they do not
   // compete with the site's first paint), and run once the site has loaded.
@@ -115,20 +83,26 @@ function bootScript(config: Record<string, unknown>): string {
     started = true;
     config.scripts.forEach(addScript);
   }
+  // Once the site has loaded, the app waits for a moment when the page has
+  // nothing else to do.
+  function startAppWhenIdle() {
+    if (window.requestIdleCallback) requestIdleCallback(startApp, { timeout: config.idleLatestMs });
+    else setTimeout(startApp, 0);
+  }
   function fetchAgain() {
     var again = failed;
     failed = [];
     retried = {};
     again.forEach(addScript);
   }
-  // Until the app runs (it removes this view), the page shows the offline view itself.
+  // Until the app runs, the page shows and hides the offline view itself.
   var offlineView = document.getElementById(config.offlineId);
   function showOffline(shown) {
-    if (offlineView.isConnected) offlineView.hidden = !shown;
+    if (!handedOver) offlineView.hidden = !shown;
   }
   offlineView.querySelector('button').addEventListener('click', function () {
     // As in the app: the network is asked again, nothing is reloaded.
-    if (!navigator.onLine) return;
+    if (handedOver || !navigator.onLine) return;
     showOffline(false);
     fetchAgain();
   });
@@ -155,7 +129,7 @@ function bootScript(config: Record<string, unknown>): string {
   frame.addEventListener('load', function () {
     boot.loaded = true;
     if (spinner) spinner.remove();
-    startApp();
+    startAppWhenIdle();
     // The app's own files, kept for an offline start; never the site's.
     if ('serviceWorker' in navigator) {
       navigator.serviceWorker.register(config.serviceWorker).catch(function () {});
@@ -164,10 +138,9 @@ function bootScript(config: Record<string, unknown>): string {
   if (navigator.onLine) {
     spinner.style.color = config.spinner;
     spinner.removeAttribute('hidden');
-    setTimeout(startApp, config.latestMs);
+    setTimeout(startAppWhenIdle, config.latestMs);
   } else {
-    // Nothing but the offline view, which the app paints at once (the page's
-    // own until the app's script has come).
+    // Nothing but the offline view.
     frame.style.visibility = 'hidden';
     showOffline(true);
     startApp();
@@ -175,8 +148,56 @@ function bootScript(config: Record<string, unknown>): string {
   frame.src = config.startUrl;
   document.body.insertBefore(frame, document.body.firstChild);
   boot.frame = frame;
-})(${JSON.stringify(config)});`;
+})(${JSON.stringify(config)});
+`;
 }
+
+const sha256 = (text: string, encoding: 'base64' | 'hex') =>
+  createHash('sha256').update(text, 'utf8').digest(encoding);
+
+/**
+ * The page's Content-Security-Policy: the app's own files, its inline styles
+ * by their hashes, and frames of the start address's origin only (and of the
+ * origins the site is allowed to send its frame through), so that the site
+ * cannot bring a page of the app's own origin into its frame. The header's
+ * copy also refuses that another site frames the app (`frame-ancestors`,
+ * which a `<meta>` cannot say).
+ */
+function contentSecurityPolicy(
+  { frameOrigins, styleHashes }: { frameOrigins: string[]; styleHashes: string[] },
+  forHeader: boolean,
+): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `style-src 'self' ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`,
+    "img-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    `frame-src ${frameOrigins.join(' ')}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+    ...(forHeader ? ["frame-ancestors 'none'"] : []),
+  ].join('; ');
+}
+
+/** The headers the app's page is to be served with, in the order printed. */
+function pageHeaders(policy: string): [string, string][] {
+  return [
+    ['Content-Security-Policy', policy],
+    // The app's page gets a process of its own where the browser can give it
+    // one: the app's script never holds up the site's main thread.
+    ['Origin-Agent-Cluster', '?1'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Cache-Control', 'no-cache'],
+  ];
+}
+
+/** What the build prints for the server; the browser tests read it back. */
+const HEADERS_INTRO =
+  'Kivo: serve index.html (and every address answered with it) with these headers:';
 
 async function main() {
   const args = process.argv.slice(2);
@@ -188,9 +209,11 @@ async function main() {
 
   // The settings first, from the same .env files as Expo's CLI reads.
   let startUrl = '';
+  let frameOrigins: string[] = [];
   if (ours) {
     loadEnvFiles(ROOT);
     startUrl = buildSettings(process.env, true).startUrl;
+    frameOrigins = [startUrl, ...parseFrameOrigins(process.env.KIVO_WEB_FRAME_ORIGINS ?? '')];
   }
   execFileSync('npx', ['expo', 'export', '-p', 'web', ...args], {
     stdio: 'inherit',
@@ -210,7 +233,7 @@ async function main() {
     scripts.push(src);
     return '';
   });
-  if (!html.includes(MARK) || scripts.length === 0) {
+  if (!html.includes(MARK) || scripts.length === 0 || !html.includes('<head>')) {
     throw new Error(`exportWeb: ${page} has no ${MARK} mark or no script: update the script.`);
   }
   const boot = bootScript({
@@ -221,10 +244,13 @@ async function main() {
     spinner: brandColors.blue,
     scripts,
     latestMs: APP_START_LATEST_MS,
-    offlineId: BOOT_OFFLINE_ID,
+    idleLatestMs: APP_IDLE_LATEST_MS,
+    offlineId: OFFLINE_VIEW_ID,
     serviceWorker: SERVICE_WORKER,
   });
-  const offlineView = bootOfflineView();
+  const bootFile = `${BOOT_DIR}/boot-${sha256(boot, 'hex').slice(0, 20)}.js`;
+  writeFileSync(join(outDir, bootFile), boot);
+  const offlineView = offlineMarkup();
   html = html.replace(
     MARK,
     `<svg id="${BOOT_SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" viewBox="0 0 32 32" hidden>
@@ -232,11 +258,39 @@ async function main() {
       <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="22 88" />
     </svg>
     ${offlineView.markup}
-    <script>${boot.replace(/<\/script/gi, '<\\/script')}</script>`,
+    <script src="/${bootFile}"></script>`,
   );
   html = html.replace('</style>', `  ${offlineView.style}\n    </style>`);
+
+  // The policy allows the page's inline styles by their hashes, so it is
+  // stated last, at the head's top (before anything it governs).
+  // The empty one too: React Native Web adds an empty <style> and fills it through the CSSOM.
+  const styleHashes = [
+    '',
+    ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]),
+  ].map((text) => sha256(text, 'base64'));
+  if (/<script(?![^>]*\ssrc=)[^>]*>/.test(html) || / on[a-z]+=/.test(html)) {
+    throw new Error('exportWeb: the page holds an inline script, which its policy refuses.');
+  }
+  const policy = { frameOrigins, styleHashes };
+  html = html.replace(
+    '<head>',
+    `<head>
+    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(policy, false)}" />
+    <link rel="preconnect" href="${startUrl}" />`,
+  );
   writeFileSync(page, html);
   await writeServiceWorker(outDir);
+
+  const headers = pageHeaders(contentSecurityPolicy(policy, true));
+  console.log(
+    [
+      HEADERS_INTRO,
+      ...headers.map(([name, value]) => `  ${name}: ${value}`),
+      "  (The page's <meta> states the same policy, but only a header can say frame-ancestors.)",
+      `Serve ${SERVICE_WORKER} with Cache-Control: no-cache too; see the README's deployment rule.`,
+    ].join('\n'),
+  );
 }
 
 /**

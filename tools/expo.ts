@@ -38,11 +38,31 @@ export function exportWeb(outDir: string, { project = ROOT, env = {} } = {}) {
   });
 }
 
-/** The browser build for `startUrl` in a new temporary folder; returns the folder. */
-export async function exportWebFor(startUrl: string): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kivo-web-'));
-  await exportWeb(outDir, { env: { KIVO_START_URL: startUrl } });
-  return outDir;
+/** The headers `npm run build:web` printed for the app's page, by name. */
+export function printedPageHeaders(stdout: string): Record<string, string> {
+  const lines = stdout.split('\n');
+  const intro = lines.findIndex((line) => line.startsWith('Kivo: serve index.html'));
+  if (intro < 0) throw new Error('npm run build:web printed no headers for the page');
+  const headers: Record<string, string> = {};
+  for (const line of lines.slice(intro + 1)) {
+    const header = /^ {2}([A-Za-z-]+): (.+)$/.exec(line);
+    if (!header) break;
+    headers[header[1]] = header[2];
+  }
+  return headers;
+}
+
+/**
+ * The browser build for `startUrl` (and any other settings in `env`) in a new
+ * temporary folder: the folder, and the headers it printed for its page.
+ */
+export async function exportWebFor(
+  startUrl: string,
+  env: Record<string, string> = {},
+): Promise<{ dir: string; headers: Record<string, string> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-web-'));
+  const { stdout } = await exportWeb(dir, { env: { KIVO_START_URL: startUrl, ...env } });
+  return { dir, headers: printedPageHeaders(stdout) };
 }
 
 /** The Android JavaScript bundle of `cwd`'s project as plain JavaScript (no Hermes bytecode); returns its path. */

@@ -20,15 +20,24 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a folder on loopback (on `port`, or any free one); unknown paths get index.html. */
-export async function serveFolder(dir: string, certificate?: Certificate, port = 0) {
+/**
+ * Serves a folder on loopback (on `port`, or any free one); unknown paths get
+ * index.html, which is sent with `pageHeaders` (as a deployment would).
+ */
+export async function serveFolder(
+  dir: string,
+  certificate?: Certificate,
+  port = 0,
+  pageHeaders: Record<string, string> = {},
+) {
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type, ...(type.startsWith('text/html') ? pageHeaders : {}) });
     createReadStream(file).pipe(res);
   };
   const server = certificate ? createTlsServer(certificate, handle) : createServer(handle);

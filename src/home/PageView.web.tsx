@@ -14,13 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';
-import {
-  BOOT_OFFLINE_ID,
-  BOOT_SPINNER_ID,
-  PAGE_FRAME_ATTRIBUTES,
-  isOwnOrigin,
-  pageBoot,
-} from './pageFrame';
+import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES, isOwnOrigin, pageBoot } from './pageFrame';
 import type { PageViewProps } from './PageView.types';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
@@ -34,6 +28,29 @@ function shownAddress(frame: HTMLIFrameElement, fallback: string): string {
     // Cross-origin: the browser keeps the frame's address to itself.
   }
   return fallback;
+}
+
+/**
+ * The frame holds a document of the app's own origin: only such a document
+ * is readable here (the initial empty one aside). The site put it there, and
+ * it would run as the app, outside any sandbox.
+ */
+function showsOwnOrigin(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentDocument !== null && frame.contentWindow?.location.href !== 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
+/** A refusal by the page's policy of a frame of the app's own origin. */
+function refusedOwnOrigin(event: SecurityPolicyViolationEvent): boolean {
+  if (event.effectiveDirective !== 'frame-src') return false;
+  try {
+    return new URL(event.blockedURI).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 /** The exported page's frame, or a new one, laid out by the app from now on. */
@@ -51,9 +68,10 @@ function adoptFrame(): { frame: HTMLIFrameElement; started: boolean } {
 // document's.
 function paintDocument() {
   document.body.style.backgroundColor = theme.colors.background;
-  // The exported page's own spinner and offline view, until the app's take over.
+  // The exported page's own spinner, until the app's takes over; the offline
+  // view is the page's, shown by the app from now on.
   document.getElementById(BOOT_SPINNER_ID)?.remove();
-  document.getElementById(BOOT_OFFLINE_ID)?.remove();
+  pageBoot()?.handOver();
   // Pointers reach the frame wherever no layer of the app takes them.
   const root = document.getElementById('root');
   if (root) Object.assign(root.style, { position: 'relative', zIndex: '1', pointerEvents: 'none' });
@@ -106,7 +124,25 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
     const { frame, started } = adoptFrame();
     frameRef.current = frame;
     Object.assign(frame.style, { position: 'fixed', border: '0', display: 'block', zIndex: '0' });
+    // The site sent its frame to the app's own origin: back to the start
+    // address, in place of that history entry.
+    const sendBack = () => {
+      handlers.current.onPageStarted();
+      try {
+        frame.contentWindow!.location.replace(startUrl);
+      } catch {
+        frame.src = startUrl;
+      }
+    };
+    const onRefused = (event: SecurityPolicyViolationEvent) => {
+      if (refusedOwnOrigin(event)) sendBack();
+    };
+    document.addEventListener('securitypolicyviolation', onRefused);
     const onLoad = () => {
+      if (showsOwnOrigin(frame)) {
+        sendBack();
+        return;
+      }
       // A load that ends while the browser is offline (a link followed or a
       // form sent in the site, a retry) holds the browser's error page: it
       // counts as a load started offline, which the network's return reloads.
@@ -118,9 +154,10 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
     if (!started) {
       handlers.current.onPageStarted();
       frame.src = startUrl;
-    } else if (pageBoot()?.loaded) {
+    } else if (pageBoot()?.loaded || showsOwnOrigin(frame)) {
       // The site's first load may have ended between the app's first render,
-      // which read the page's start-up state, and this listener.
+      // which read the page's start-up state, and this listener; and the site
+      // may have sent its frame somewhere before the app ran.
       onLoad();
     }
     // The frame follows the page area's place and size.
@@ -143,6 +180,7 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
       observer.disconnect();
       window.removeEventListener('resize', place);
       frame.removeEventListener('load', onLoad);
+      document.removeEventListener('securitypolicyviolation', onRefused);
     };
   }, [startUrl]);
 

@@ -7,9 +7,6 @@ export const PAGE_FRAME_ID = 'kivo-page';
 /** The exported page's own spinner, shown until the app's takes over. */
 export const BOOT_SPINNER_ID = 'kivo-boot-spinner';
 
-/** The exported page's own offline view, shown when the network goes before the app runs. */
-export const BOOT_OFFLINE_ID = 'kivo-boot-offline';
-
 /**
  * What a site needs, and no top navigation: a `target="_top"` link or
  * `top.location = …` cannot replace the app, but a `target="_top"` mailto:,
@@ -40,12 +37,16 @@ export const PAGE_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
 
 /** What the exported page's start-up script leaves for the app (window.__kivoBoot). */
 export interface PageBoot {
+  /** The start address the page was exported for. */
+  startUrl: string;
   /** The frame it made and started on the start address; absent when it refused to. */
   frame?: HTMLIFrameElement;
   /** The frame's first load has ended. */
   loaded: boolean;
   /** The browser was offline at some moment before the app ran. */
   wentOffline: boolean;
+  /** The app runs: the page leaves the offline view to it from now on. */
+  handOver(): void;
 }
 
 export function pageBoot(): PageBoot | undefined {
