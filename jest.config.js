@@ -21,6 +21,7 @@ const unit = {
 const underNode = (name) => ({
   displayName: name,
   testEnvironment: 'node',
+  setupFiles: ['<rootDir>/jest/disposeSymbols.ts'],
   modulePathIgnorePatterns,
   testMatch: [`<rootDir>/tests/${name}/**/*.test.ts`],
 });

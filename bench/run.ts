@@ -14,19 +14,22 @@ import {
 import { cpus, totalmem } from 'node:os';
 import { basename, join } from 'node:path';
 
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/home/pageFrame';
-import { loopbackCertificate, startTestSite, type TestSite } from '../tools/testSite';
+import { loopbackCertificate } from '../tools/testSite';
 import {
   ROOT,
   expo,
   exportAndroidScript,
   exportWeb,
   hostNodes,
+  printedPageHeaders,
   runAndroidStartup,
 } from '../tools/expo';
+import { offlineMarkup } from '../src/offline/offlineMarkup';
+import { startBenchSite, type BenchSite } from './site';
 import { seen } from '../tools/seenTexts';
 import { serveFolder } from '../tools/serveFolder';
 
@@ -34,6 +37,19 @@ const OUT = join(ROOT, 'bench', 'out');
 const PAINT_RUNS = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
+const CLICK_RUNS = Number(process.env.BENCH_CLICK_RUNS ?? 11);
+const OFFLINE_RUNS = Number(process.env.BENCH_OFFLINE_RUNS ?? 15);
+// The clicks' window, from the top page's navigation start: the site's load,
+// and the app's start after it (in idle time, at the latest 2 s after the load).
+const CLICK_WINDOW_MS = 4500;
+const CLICK_EVERY_MS = 40;
+// A task longer than this holds up input (the Long Tasks API's threshold).
+const LONG_TASK_MS = 50;
+const VIEWPORT = { width: 412, height: 800 };
+// What a deployment sends with a page that only frames the site, in the
+// "as deployed" rounds: the app's page gets a process of its own by this
+// header, so the page it is compared with gets it as well.
+const ISOLATED = { 'Origin-Agent-Cluster': '?1' };
 
 type Platform = 'android' | 'web';
 
@@ -41,6 +57,8 @@ interface Build {
   dir: string;
   bytes: number;
   modules: number;
+  /** The headers `npm run build:web` printed for the app's page (the app's browser build only). */
+  headers: Record<string, string>;
 }
 
 /**
@@ -72,7 +90,8 @@ async function exportProject(
   const bytes = readdirSync(jsDir)
     .filter((name) => /\.(hbc|js)$/.test(name))
     .reduce((sum, name) => sum + statSync(join(jsDir, name)).size, 0);
-  return { dir, bytes, modules };
+  const headers = platform === 'web' && project === ROOT ? printedPageHeaders(stdout) : {};
+  return { dir, bytes, modules, headers };
 }
 
 /** A fixture app (bench/blank, bench/floor) in a folder of its own, sharing this project's node_modules. */
@@ -147,18 +166,32 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
 }
 
 /**
+ * Slows the CPU 4× for the page's renderer and, as soon as the framed site
+ * commits, for the site's renderer when it has one of its own (the browser
+ * gives the app's page a process of its own when it is served with
+ * Origin-Agent-Cluster). A frame in the page's process is slowed with it.
+ */
+async function slowCpu(context: BrowserContext, page: Page, siteUrl: string) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() || !frame.url().startsWith(siteUrl)) return;
+    context.newCDPSession(frame).then(
+      (session) => session.send('Emulation.setCPUThrottlingRate', { rate: 4 }),
+      () => {}, // in the page's process, slowed already
+    );
+  });
+}
+
+/**
  * Time from the top page's navigation start to the framed site's first
  * contentful paint, with the CPU slowed 4×: what the user waits for. Both
  * pages frame the same site, served as deployed (https, the site's own site).
  */
 async function framedSitePaint(browser: Browser, url: string, siteUrl: string): Promise<number> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 800 },
-  });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(context, page, siteUrl);
   await page.goto(url, { waitUntil: 'commit' });
   let frame = page.frames().find((f) => f.url().startsWith(siteUrl));
   while (!frame) {
@@ -168,6 +201,135 @@ async function framedSitePaint(browser: Browser, url: string, siteUrl: string): 
   const fcp = (await contentfulPaintAt(frame)) - (await navigationStart(page));
   await context.close();
   return fcp;
+}
+
+interface Responsiveness {
+  /** From the top page's navigation start until the site answered the last click that waited more than 50 ms. */
+  answersAt: number;
+  /** The site renderer's total blocking time over the window: each long task's part beyond 50 ms. */
+  blocking: number;
+  /** The app's script had run by the window's end (always true for the bare frame). */
+  appRan: boolean;
+}
+
+/**
+ * A user who clicks on the site from the moment the page opens, every 40 ms
+ * for 4.5 s, with the CPU slowed 4×: when does the site answer every click at
+ * once, and how long was its main thread blocked. The site records both
+ * itself (bench/site.ts); a task of the app's that runs on the site's main
+ * thread shows in both.
+ */
+async function siteResponsiveness(
+  browser: Browser,
+  url: string,
+  siteUrl: string,
+): Promise<Responsiveness> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
+  const page = await context.newPage();
+  await slowCpu(context, page, siteUrl);
+  await page.goto(url, { waitUntil: 'commit' });
+  const start = await navigationStart(page);
+  const end = Date.now() + CLICK_WINDOW_MS;
+  while (Date.now() < end) {
+    // Below the start's spinner, on the site.
+    await page.mouse.click(206, 640);
+    await new Promise((resolve) => setTimeout(resolve, CLICK_EVERY_MS));
+  }
+  const frame = page.frames().find((f) => f.url().startsWith(siteUrl));
+  if (!frame) throw new Error(`${url} framed no site`);
+  const { clickDelays, longTasks } = await frame.evaluate(() => {
+    const site = window as unknown as {
+      clickDelays: { at: number; waited: number }[];
+      longTasks: { at: number; duration: number }[];
+    };
+    return { clickDelays: site.clickDelays, longTasks: site.longTasks };
+  });
+  const appRan = await page.evaluate(
+    () => !document.getElementById('root') || document.getElementById('root')!.children.length > 0,
+  );
+  await context.close();
+  if (clickDelays.length === 0) throw new Error('the site saw no click');
+  const late = clickDelays.filter((click) => click.waited > LONG_TASK_MS);
+  const last = late.length > 0 ? late[late.length - 1] : clickDelays[0];
+  const windowEnd = start + CLICK_WINDOW_MS;
+  return {
+    answersAt: last.at + last.waited - start,
+    blocking: longTasks
+      .filter((task) => task.at < windowEnd)
+      .reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0),
+    appRan,
+  };
+}
+
+/**
+ * Time from the browser's `offline` event to the first frame painted with the
+ * offline view (#kivo-offline) shown, with the CPU slowed 4×, once the site
+ * has loaded and the app has started.
+ */
+async function offlinePaint(browser: Browser, url: string, siteUrl: string): Promise<number> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
+  // Before the page's own scripts: this listener hears the event first.
+  await context.addInitScript(() => {
+    const times: { at?: number; painted?: number } = {};
+    (window as unknown as { offlineTimes: typeof times }).offlineTimes = times;
+    addEventListener('offline', () => (times.at = performance.now()), { capture: true });
+    new MutationObserver(() => {
+      const view = document.getElementById('kivo-offline');
+      if (!view || view.hidden || times.at === undefined || times.painted !== undefined) return;
+      times.painted = -1;
+      // The frame that shows it is painted before a task posted from its animation callback.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (times.painted = performance.now());
+        channel.port2.postMessage(0);
+      });
+    }).observe(document, { attributes: true, childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await slowCpu(context, page, siteUrl);
+  await page.goto(url);
+  // The app has started (the floor page has no root).
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return !root || root.children.length > 0;
+  });
+  await page.waitForTimeout(300);
+  await context.setOffline(true);
+  const times = await page.waitForFunction(() => {
+    const t = (window as unknown as { offlineTimes: { at?: number; painted?: number } })
+      .offlineTimes;
+    return t.painted !== undefined && t.painted >= 0 && t.at !== undefined
+      ? t.painted - t.at
+      : false;
+  });
+  const elapsed = (await times.jsonValue()) as number;
+  await context.close();
+  return elapsed;
+}
+
+/**
+ * The floor for the offline view's paint: a page that frames the site and
+ * shows the same offline view, as plain markup, with a few lines of plain script.
+ */
+function offlineFloorPage(siteUrl: string): string {
+  const dir = join(OUT, 'offline-floor');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const view = offlineMarkup();
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}
+${view.style}</style></head>
+<body><iframe src="${siteUrl}" sandbox="${PAGE_FRAME_SANDBOX}" allow="${PAGE_FRAME_ALLOW}"></iframe>
+${view.markup}
+<script>
+var view = document.getElementById('kivo-offline');
+addEventListener('offline', function () { view.hidden = false; });
+addEventListener('online', function () { view.hidden = true; });
+</script></body></html>`,
+  );
+  return dir;
 }
 
 /** A page that only frames the site, with the app's sandbox: the floor for the site's first paint. */
@@ -355,21 +517,24 @@ async function physicalFloor(
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  let site: TestSite | undefined;
+  let site: BenchSite | undefined;
   let browser: Browser | undefined;
   const servers: { close(): Promise<void> }[] = [];
   try {
     // One certificate for the site and the app's pages: same site, as deployed.
     const certificate = await loopbackCertificate();
-    site = await startTestSite(certificate);
+    site = await startBenchSite(certificate);
     const startUrl = site.url;
     const blank = fixtureProject('blank');
     const floor = fixtureProject('floor');
     console.log(
       `machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; node ${process.version}`,
     );
+    console.log(
+      `framed site: ${kb(site.textBytes)} of HTML, CSS and script, an image${site.font ? ', a web font' : ' (no font file on this machine: no web font)'}`,
+    );
 
-    const TARGETS = { android: 1.1, web: 1.3 } as const;
+    const TARGETS = { android: 1.1, web: 1.12 } as const;
     /** Builds the app and the blank app the same way and prints their bundle sizes. */
     const compareBundles = async (name: string, platform: Platform) => {
       const app = await exportProject(ROOT, platform, startUrl);
@@ -391,14 +556,34 @@ async function main() {
     );
     const blankFactories = await androidStartup(blank, startUrl);
     await physicalFloor(floor, startUrl, { bytes: android.blank.bytes, factories: blankFactories });
-    const web = await compareBundles('web bundle (tree-shaken, as shipped)', 'web');
+    const web = await compareBundles('web entry bundle (tree-shaken, as shipped)', 'web');
     const [appWeb, blankWeb] = [web.app, web.blank];
+    const bootDir = join(appWeb.dir, '_expo', 'static', 'js');
+    const bootFile = readdirSync(bootDir).find((name) => /^boot-.*\.js$/.test(name))!;
+    console.log(
+      `${'web start-up script (a file of its own)'.padEnd(34)} ${kb(statSync(join(bootDir, bootFile)).size)}`,
+    );
 
     const appServer = await serveFolder(appWeb.dir);
     const blankServer = await serveFolder(blankWeb.dir);
-    const appDeployed = await serveFolder(appWeb.dir, certificate);
-    const bareDeployed = await serveFolder(bareFramePage(startUrl), certificate);
-    servers.push(appServer, blankServer, appDeployed, bareDeployed);
+    // As deployed: the app's page with the headers its build printed, the
+    // bare frame with the one header of those that changes how it runs.
+    const appDeployed = await serveFolder(appWeb.dir, certificate, 0, appWeb.headers);
+    const bareDir = bareFramePage(startUrl);
+    const bareDeployed = await serveFolder(bareDir, certificate, 0, ISOLATED);
+    // A host that sends no headers: the browser keeps the app and the site in one process.
+    const appPlain = await serveFolder(appWeb.dir, certificate);
+    const barePlain = await serveFolder(bareDir, certificate);
+    const offlineFloor = await serveFolder(offlineFloorPage(startUrl), certificate, 0, ISOLATED);
+    servers.push(
+      appServer,
+      blankServer,
+      appDeployed,
+      bareDeployed,
+      appPlain,
+      barePlain,
+      offlineFloor,
+    );
     browser = await launchChromium();
 
     // The headline: the site on screen, against a page that only frames it.
@@ -416,6 +601,58 @@ async function main() {
       1.3,
     );
     spread('per-round ratio', siteRatios);
+
+    // The site's answer to clicks, as deployed and from a host that sends no headers.
+    for (const [mode, appUrl, bareUrl, target] of [
+      ['as deployed', appDeployed.url, bareDeployed.url, 1.15],
+      ['no headers', appPlain.url, barePlain.url, undefined],
+    ] as const) {
+      const rounds = await pairedRounds(CLICK_RUNS, (which) =>
+        siteResponsiveness(browser!, which === 'app' ? appUrl : bareUrl, startUrl),
+      );
+      if (rounds.some((round) => !round.app.appRan)) {
+        throw new Error(`the app had not started within the clicks' window (${mode})`);
+      }
+      const answerRatios = rounds.map((r) => r.app.answersAt / r.blank.answersAt);
+      line(
+        `site answers clicks at once, ${mode} (${CLICK_RUNS} paired)`,
+        ['app', ms(median(rounds.map((r) => r.app.answersAt)))],
+        ['bare frame', ms(median(rounds.map((r) => r.blank.answersAt)))],
+        median(answerRatios),
+        target,
+      );
+      spread('per-round ratio', answerRatios);
+      // A ratio of blocking times is unstable near zero: the difference is shown too.
+      const blockingRatios = rounds.map((r) => (r.app.blocking + 1) / (r.blank.blocking + 1));
+      const appBlocking = median(rounds.map((r) => r.app.blocking));
+      const bareBlocking = median(rounds.map((r) => r.blank.blocking));
+      line(
+        `site's total blocking time, ${mode}`,
+        ['app', ms(appBlocking)],
+        ['bare frame', ms(bareBlocking)],
+        median(blockingRatios),
+      );
+      spread(
+        `(ms + 1) ratio; paired difference median ${ms(median(rounds.map((r) => r.app.blocking - r.blank.blocking)))},`,
+        blockingRatios,
+      );
+    }
+
+    // The offline view's paint, against a page that shows the same view with a few lines of script.
+    await offlinePaint(browser, appDeployed.url, startUrl);
+    await offlinePaint(browser, offlineFloor.url, startUrl);
+    const offlineRounds = await pairedRounds(OFFLINE_RUNS, (which) =>
+      offlinePaint(browser!, which === 'app' ? appDeployed.url : offlineFloor.url, startUrl),
+    );
+    const offlineRatios = offlineRounds.map((r) => r.app / r.blank);
+    line(
+      `offline view painted, 4× CPU (${OFFLINE_RUNS} paired)`,
+      ['app', ms(median(offlineRounds.map((r) => r.app)))],
+      ['floor', ms(median(offlineRounds.map((r) => r.blank)))],
+      median(offlineRatios),
+      3,
+    );
+    spread('per-round ratio', offlineRatios);
 
     // Warm the browser and both servers once, then alternate.
     await firstPaint(browser, appServer.url);

@@ -37,7 +37,10 @@ export async function serveFolder(
       file = join(dir, 'index.html');
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, ...(type.startsWith('text/html') ? pageHeaders : {}) });
+    res.writeHead(200, {
+      'content-type': type,
+      ...(type.startsWith('text/html') ? pageHeaders : {}),
+    });
     createReadStream(file).pipe(res);
   };
   const server = certificate ? createTlsServer(certificate, handle) : createServer(handle);

@@ -4,9 +4,9 @@
 // React tree to build and lay out when the network goes, and no code of its
 // own in the app's script. The dev server's page has no such element, so
 // there it is made from the same source.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { OFFLINE_VIEW_ID } from './offlineMarkup';
+import { OFFLINE_VIEW_ID } from './offlineViewId';
 
 interface OfflineViewProps {
   /** Run on each press of the retry button. */
@@ -16,19 +16,21 @@ interface OfflineViewProps {
 function pageOfflineView(): HTMLElement {
   const found = document.getElementById(OFFLINE_VIEW_ID);
   if (found) return found;
-  if (process.env.NODE_ENV === 'production') {
-    throw new Error(
-      `The page has no #${OFFLINE_VIEW_ID}: export the browser build with npm run build:web.`,
-    );
+  // A test the bundler settles when it builds: the code below is not in the
+  // exported script.
+  if (process.env.NODE_ENV !== 'production') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the dev server only
+    const { offlineMarkup } = require('./offlineMarkup') as typeof import('./offlineMarkup');
+    const { markup, style } = offlineMarkup();
+    const sheet = document.createElement('style');
+    sheet.textContent = style;
+    document.head.appendChild(sheet);
+    document.body.insertAdjacentHTML('beforeend', markup);
+    return document.getElementById(OFFLINE_VIEW_ID)!;
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the dev server only
-  const { offlineMarkup } = require('./offlineMarkup') as typeof import('./offlineMarkup');
-  const { markup, style } = offlineMarkup();
-  const sheet = document.createElement('style');
-  sheet.textContent = style;
-  document.head.appendChild(sheet);
-  document.body.insertAdjacentHTML('beforeend', markup);
-  return document.getElementById(OFFLINE_VIEW_ID)!;
+  throw new Error(
+    `The page has no #${OFFLINE_VIEW_ID}: export the browser build with npm run build:web.`,
+  );
 }
 
 /** Shows the page's offline view while mounted; its button runs `onRetry`. */
@@ -37,19 +39,23 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
   useEffect(() => {
     retry.current = onRetry;
   });
-  useEffect(() => {
+  // Shown as the app's tree commits, in the same frame (a passive effect would
+  // wait for the next one).
+  useLayoutEffect(() => {
     const view = pageOfflineView();
     const button = view.querySelector('button')!;
     const press = () => retry.current();
     button.addEventListener('click', press);
     view.hidden = false;
-    // The keyboard's focus moves here from the page it covers (the next Tab
-    // reaches the button).
-    view.focus();
     return () => {
       button.removeEventListener('click', press);
       view.hidden = true;
     };
+  }, []);
+  // The keyboard's focus moves here from the page it covers (the next Tab
+  // reaches the button), once the page has noted whether it had the focus.
+  useEffect(() => {
+    pageOfflineView().focus();
   }, []);
   return null;
 }

@@ -10,9 +10,10 @@ import { theme } from '../root/theme';
 import { offlineLayout } from './offlineLayout';
 import { withOpacity } from './outlinedButtonColors';
 import { WIFI_OFF_PATH } from './wifiOffPath';
+import { OFFLINE_VIEW_ID } from './offlineViewId';
 import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
 
-export const OFFLINE_VIEW_ID = 'kivo-offline';
+export { OFFLINE_VIEW_ID };
 
 // React Native Web's system font.
 const SYSTEM_FONT =

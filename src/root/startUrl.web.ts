@@ -1,15 +1,16 @@
 // Browser build: the exported page carries the start address (written by
 // `npm run build:web`), so the app's script needs no copy of the app config.
-// The dev server's page has none: there it comes from the config Expo serves.
+// The dev server's page has none: there it comes from the app config Expo
+// writes into the script (what expo-constants reads in the browser).
 import { pageBoot } from '../home/pageFrame';
 import { checkedStartUrl } from './checkedStartUrl';
 
 function configuredStartUrl(): unknown {
-  const fromPage = pageBoot()?.startUrl;
-  if (fromPage !== undefined || process.env.NODE_ENV === 'production') return fromPage;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the dev server only
-  const Constants = require('expo-constants').default as typeof import('expo-constants').default;
-  return Constants.expoConfig?.extra?.startUrl;
+  // A test the bundler settles when it builds: the exported script holds no copy.
+  if (process.env.NODE_ENV !== 'production' && pageBoot() === undefined) {
+    return JSON.parse(process.env.APP_MANIFEST ?? '{}').extra?.startUrl;
+  }
+  return pageBoot()?.startUrl;
 }
 
 export const START_URL: string = checkedStartUrl(configuredStartUrl());

@@ -11,6 +11,7 @@ import {
   SITE_HEADING,
   loopbackCertificate,
   startTestSite,
+  type Certificate,
   type TestSite,
 } from '../../tools/testSite';
 import { ROOT, exportWebFor } from '../../tools/expo';
@@ -28,19 +29,22 @@ const PAGE_DELAY_MS = 600;
 
 let site: TestSite;
 let appDir: string;
+let appHeaders: Record<string, string>;
 let app: { url: string; close(): Promise<void> };
 let browser: Browser;
+let certificate: Certificate;
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   // The app is served on the same site as the organisation's app (https,
   // same host), as a deployment must: otherwise the browser treats the framed
   // site as third-party and refuses its cookies and storage.
-  const certificate = await loopbackCertificate();
+  certificate = await loopbackCertificate();
   site = await startTestSite(certificate);
   site.setDelay(PAGE_DELAY_MS);
-  appDir = await exportWebFor(site.url);
-  app = await serveFolder(appDir, certificate);
+  ({ dir: appDir, headers: appHeaders } = await exportWebFor(site.url));
+  // Served as deployed: with the headers the build printed for the page.
+  app = await serveFolder(appDir, certificate, 0, appHeaders);
   browser = await launchChromium();
 });
 
@@ -58,7 +62,10 @@ interface Session {
 
 let session: Session | undefined;
 
-async function open(options: Parameters<Browser['newContext']>[0] = {}): Promise<Session> {
+async function open(
+  options: Parameters<Browser['newContext']>[0] = {},
+  url = app.url,
+): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 800 },
     ignoreHTTPSErrors: true, // the test site's certificate is made for this run
@@ -68,7 +75,7 @@ async function open(options: Parameters<Browser['newContext']>[0] = {}): Promise
   const errors = collectErrors(page);
   session = { context, page, errors };
   // Not until `load`: that waits for the framed site, which the page starts at once.
-  await page.goto(app.url, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit' });
   return session;
 }
 
@@ -81,9 +88,9 @@ afterEach(async () => {
 });
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: seen.spinner });
-// The app's offline view; the page's own (before the app runs) is `bootOffline`.
-const message = (page: Page) => page.locator('#root').getByText(seen.offlineMessage);
-const bootOffline = (page: Page) => page.locator('#kivo-boot-offline');
+// The offline view: the page's own element, which the app shows once it runs.
+const offlineView = (page: Page) => page.locator('#kivo-offline');
+const message = (page: Page) => offlineView(page).getByText(seen.offlineMessage);
 const sitePage = (page: Page) =>
   page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
 
@@ -157,11 +164,11 @@ test('offline: the offline view covers the page, laid out and coloured as design
 
   const styles = await page.evaluate((texts) => {
     const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
-    const messageElement = [...document.querySelectorAll('div, span')].find(
-      (el) => el.textContent === texts.offlineMessage && el.children.length === 0,
+    const messageElement = [...document.querySelectorAll('p')].find(
+      (el) => el.textContent === texts.offlineMessage,
     )!;
-    const label = [...document.querySelectorAll('div, span')].find(
-      (el) => el.textContent === texts.retry && el.children.length === 0,
+    const label = [...document.querySelectorAll('button')].find(
+      (el) => el.textContent === texts.retry,
     )!;
     const path = byTestId('offline-icon').querySelector('path')!;
     const messageStyle = getComputedStyle(messageElement);
@@ -207,8 +214,7 @@ test("the retry button's state layers: none at rest, 8 % orange under the pointe
   await context.setOffline(true);
   await message(page).waitFor();
   const button = page.locator('[data-testid="button-container"]');
-  const layer = () =>
-    button.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor);
+  const layer = () => button.evaluate((el) => getComputedStyle(el).backgroundColor);
   const orange = (opacity: number) => `rgba(245, 148, 31, ${opacity})`;
 
   await expect(layer()).resolves.toBe('rgba(0, 0, 0, 0)');
@@ -249,7 +255,7 @@ test('a short offline spell over a loaded page: the page as it was, with no requ
   const before = site.pageRequests();
 
   await context.setOffline(false);
-  await message(page).waitFor({ state: 'detached' });
+  await message(page).waitFor({ state: 'hidden' });
   expect(await spinner(page).count()).toBe(0);
   await page.waitForTimeout(PAGE_DELAY_MS);
   expect(site.pageRequests()).toBe(before);
@@ -286,7 +292,7 @@ test('back online after a link followed offline: one reload of the same frame, t
 
   await context.setOffline(false);
   await spinner(page).waitFor();
-  expect(await message(page).count()).toBe(0);
+  expect(await message(page).isVisible()).toBe(false);
   await page.screenshot({ path: join(ARTIFACTS, 'back-online-loading.png') });
   // Only the cover and the spinner in the page area: none of the error page shows.
   const frameBox = await box(page, '[data-testid="page-frame"]');
@@ -340,7 +346,7 @@ test('"Réessayer" while offline over an intact page that guards its draft: no r
   await page.waitForTimeout(300);
   await message(page).waitFor();
   await context.setOffline(false);
-  await message(page).waitFor({ state: 'detached' });
+  await message(page).waitFor({ state: 'hidden' });
   await page.waitForTimeout(PAGE_DELAY_MS);
   expect(await spinner(page).count()).toBe(0);
   expect(site.pageRequests()).toBe(before);
@@ -359,7 +365,7 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
       await context.setOffline(true);
       await message(page).waitFor();
       await context.setOffline(false);
-      await message(page).waitFor({ state: 'detached' });
+      await message(page).waitFor({ state: 'hidden' });
     }
     await page.waitForTimeout(300);
     expect(site.pageRequests()).toBe(before);
@@ -375,7 +381,7 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
     }
     await page.waitForTimeout(500);
     expect(site.pageRequests()).toBe(before + 5);
-    expect(await message(page).count()).toBe(0);
+    expect(await message(page).isVisible()).toBe(false);
 
     // Flips faster than anything renders end as the last one says.
     await context.setOffline(true);
@@ -402,7 +408,8 @@ test('a dark colour scheme on the device still shows the light theme', async () 
 test("on the site's own origin the app frames nothing and says why", async () => {
   const port = await freePort();
   const sameOrigin = `https://127.0.0.1:${port}`;
-  const own = await serveFolder(await exportWebFor(sameOrigin), await loopbackCertificate(), port);
+  const { dir, headers } = await exportWebFor(sameOrigin);
+  const own = await serveFolder(dir, await loopbackCertificate(), port, headers);
   try {
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
     const page = await context.newPage();
@@ -452,6 +459,83 @@ describe('what the framed site cannot do', () => {
   });
 });
 
+describe("a site that sends its frame to the app's own origin", () => {
+  const siteFrame = (page: Page) => page.frames().find((f) => f !== page.mainFrame())!;
+
+  test.each([
+    ["refused by the page's policy", true],
+    ['served without the headers: read by the app', false],
+  ])('%s, it goes back to the start address', async (_, withHeaders) => {
+    const server = withHeaders ? app : await serveFolder(appDir, certificate);
+    try {
+      const { page } = await open({}, server.url);
+      await pageShown(page);
+      const before = site.pageRequests();
+      session!.errors.length = 0;
+      await siteFrame(page).evaluate((to) => {
+        location.href = to;
+      }, `${server.url}index.html`);
+      expect(await waitForRequests(before + 1)).toBe(before + 1);
+      await sitePage(page).waitFor();
+      expect(siteFrame(page).url()).toBe(`${site.url}/`);
+      // No copy of the app ran inside the frame.
+      expect(page.frames()).toHaveLength(2);
+      if (withHeaders) {
+        // Refused by both copies of the policy, the header's and the page's.
+        const refusal = expect.stringMatching(/^console: Framing .* violates .*frame-src/);
+        expect(session!.errors).toEqual([refusal, refusal]);
+      }
+      session!.errors.length = 0;
+      await pageShown(page);
+    } finally {
+      if (server !== app) await server.close();
+    }
+  });
+});
+
+test('served with the headers the build printed: the page states the same policy, refuses an inline script, and works', async () => {
+  expect(appHeaders['Content-Security-Policy']).toContain(`frame-src ${site.url};`);
+  expect(appHeaders['Origin-Agent-Cluster']).toBe('?1');
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 800 },
+    ignoreHTTPSErrors: true,
+  });
+  await context.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const page = await context.newPage();
+  session = { context, page, errors: collectErrors(page) };
+  await page.goto(app.url, { waitUntil: 'commit' });
+  await pageShown(page);
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(`${meta}; frame-ancestors 'none'`).toBe(appHeaders['Content-Security-Policy']);
+
+  await context.setOffline(true);
+  await message(page).waitFor();
+  await context.setOffline(false);
+  await message(page).waitFor({ state: 'hidden' });
+  await sitePage(page).waitFor();
+  const refused = () => page.evaluate(() => (window as unknown as { refused: string[] }).refused);
+  await expect(refused()).resolves.toEqual([]);
+
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.body.append(script);
+    return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
+  });
+  expect(ran).toBe(false);
+  // Once by each copy of the policy, the header's and the page's.
+  await expect(refused()).resolves.toEqual(['script-src-elem inline', 'script-src-elem inline']);
+  session.errors.length = 0; // the refusal, said in the console
+});
+
 test('with the offline view shown, the keyboard never reaches the page; back online, it does again', async () => {
   const { page, context } = await open();
   await pageShown(page);
@@ -459,9 +543,7 @@ test('with the offline view shown, the keyboard never reaches the page; back onl
   await draft.focus();
   await context.setOffline(true);
   await message(page).waitFor();
-  await expect(page.evaluate(() => document.activeElement?.getAttribute('role'))).resolves.toBe(
-    'main',
-  );
+  await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('MAIN');
   for (let i = 0; i < 6; i += 1) {
     await page.keyboard.press('Tab');
     await page.keyboard.type('x');
@@ -470,7 +552,7 @@ test('with the offline view shown, the keyboard never reaches the page; back onl
   const frame = page.locator('[data-testid="page-frame"]');
   await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(true);
   await context.setOffline(false);
-  await message(page).waitFor({ state: 'detached' });
+  await message(page).waitFor({ state: 'hidden' });
   await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(false);
   // The page had the focus: its frame has it again, so the keys typed reach the
   // site's document (which field is focused inside is the site's to restore:
@@ -542,15 +624,15 @@ test('an offline start paints the offline view first, never the spinner', async 
     const seenFirst: string[] = [];
     (window as unknown as { seenFirst: string[] }).seenFirst = seenFirst;
     // Every change to the document, not only painted frames: stricter than the eye.
-    // What the app's first render put on screen, and whether a spinner ever showed.
+    // Whether the offline view or a spinner ever showed, in the order they came.
     const look = () => {
       const spinning = [...document.querySelectorAll('[role="progressbar"]')].some(
         (el) => !el.hasAttribute('hidden'),
       );
       if (spinning && !seenFirst.includes('spinner')) seenFirst.push('spinner');
-      const root = document.getElementById('root');
-      if (root?.firstElementChild && !seenFirst.some((s) => s.startsWith('app:'))) {
-        seenFirst.push(root.querySelector('main') ? 'app: offline view' : 'app: something else');
+      const offline = document.getElementById('kivo-offline');
+      if (offline && !offline.hidden && !seenFirst.includes('offline view')) {
+        seenFirst.push('offline view');
       }
     };
     new MutationObserver(look).observe(document, {
@@ -565,9 +647,12 @@ test('an offline start paints the offline view first, never the spinner', async 
   session = { context, page, errors };
   await page.goto(app.url, { waitUntil: 'commit' });
   await message(page).waitFor();
+  // Until the app has run, and after.
+  await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached' });
+  await expect(message(page).isVisible()).resolves.toBe(true);
   await expect(
     page.evaluate(() => (window as unknown as { seenFirst: string[] }).seenFirst),
-  ).resolves.toEqual(['app: offline view']);
+  ).resolves.toEqual(['offline view']);
   await page.screenshot({ path: join(ARTIFACTS, 'offline-start.png') });
   errors.length = 0; // the refused site
 });
@@ -578,7 +663,8 @@ test("a framed site's copy button works", async () => {
   const frame = page.frames().find((f) => f !== page.mainFrame())!;
   await frame.goto(`${site.url}/tools`);
   await frame.locator('#copy').click();
-  await expect(frame.locator('#out').textContent()).resolves.toBe('copié');
+  const out = () => frame.locator('#out').textContent();
+  await expect(settlesTo(out, 'copié')).resolves.toBe('copié');
 });
 
 test('retries while offline add no history entries', async () => {
@@ -600,17 +686,7 @@ test('retries while offline add no history entries', async () => {
 describe('before the app has run, and without a network at all', () => {
   const APP_SCRIPTS = /\/_expo\/static\/js\/web\//;
 
-  /** Where the offline view's parts are drawn. */
-  const layout = (view: ReturnType<Page['locator']>) =>
-    Promise.all(
-      [
-        view.getByRole('img', { name: seen.logo }),
-        view.getByText(seen.offlineMessage),
-        view.getByRole('button', { name: seen.retry }),
-      ].map((part) => part.boundingBox()),
-    );
-
-  test("the network gone before the app's script came: the page's own offline view, the same as the app's; back online, the app", async () => {
+  test("the network gone before the app's script came: the page shows the offline view itself; back online, the app takes it over", async () => {
     site.setDelay(6_000); // the app's script is due once the site has loaded
     try {
       const context = await browser.newContext({
@@ -624,33 +700,28 @@ describe('before the app has run, and without a network at all', () => {
       await page.goto(app.url, { waitUntil: 'commit' });
       await page.locator('[data-testid="page-frame"]').waitFor({ state: 'attached' });
       await context.setOffline(true);
-      await bootOffline(page).getByText(seen.offlineMessage).waitFor();
+      await message(page).waitFor();
       await page.screenshot({ path: join(ARTIFACTS, 'offline-before-the-app.png') });
-      await expect(bootOffline(page).getByRole('main').count()).resolves.toBe(0);
       await expect(page.locator('#root').innerHTML()).resolves.toBe('');
-      const before = await layout(bootOffline(page));
+      await offlineView(page).evaluate((el) => {
+        el.dataset.mark = 'the page';
+      });
       // Pressed while still offline: nothing happens.
-      await bootOffline(page).getByRole('button', { name: seen.retry }).click();
-      await expect(bootOffline(page).isVisible()).resolves.toBe(true);
+      await offlineView(page).getByRole('button', { name: seen.retry }).click();
+      await expect(message(page).isVisible()).resolves.toBe(true);
 
       await context.unroute(APP_SCRIPTS);
       await context.setOffline(false);
       await pageShown(page);
-      await expect(bootOffline(page).count()).resolves.toBe(0);
+      await expect(message(page).isVisible()).resolves.toBe(false);
 
-      // The app's own offline view is drawn where the page's was.
+      // The app shows the same view from now on, and its button is the app's.
       await context.setOffline(true);
       await message(page).waitFor();
-      const after = await layout(page.locator('#root'));
-      for (const [i, part] of before.entries()) {
-        for (const key of ['x', 'y', 'width', 'height'] as const) {
-          expect({ part: i, key, off: Math.abs(part![key] - after[i]![key]) <= 2 }).toEqual({
-            part: i,
-            key,
-            off: true,
-          });
-        }
-      }
+      await expect(offlineView(page).getAttribute('data-mark')).resolves.toBe('the page');
+      await expect(page.locator('#root').innerHTML()).resolves.not.toBe('');
+      await context.setOffline(false);
+      await message(page).waitFor({ state: 'hidden' });
       session.errors.length = 0; // the refused scripts
     } finally {
       site.setDelay(PAGE_DELAY_MS);

@@ -2,6 +2,7 @@
 import appConfig, {
   buildSettings,
   isBuildProcess,
+  parseFrameOrigins,
   parseStartAddress,
   parseVersionCode,
   parseVersionName,
@@ -111,6 +112,29 @@ describe('the start address', () => {
     }
     expect(message).toContain(`${shown} is refused`);
     expect(message).not.toContain(secret);
+  });
+});
+
+describe("the browser build's other frame origins", () => {
+  test.each([
+    ['', []],
+    ['https://login.example.org', ['https://login.example.org']],
+    [
+      ' https://Login.example.org/, https://pay.example.org:8443 ',
+      ['https://login.example.org', 'https://pay.example.org:8443'],
+    ],
+  ])('%j gives %j', (value, origins) => {
+    expect(parseFrameOrigins(value)).toEqual(origins);
+  });
+
+  test.each([
+    ['http://login.example.org', 'its scheme is "http"'],
+    ['https://login.example.org/oauth', 'it has a path'],
+    ["'self'", 'it is not an absolute address'],
+    ['https://*.example.org', 'label "*"'],
+  ])('refuses %j under its own name', (value, why) => {
+    expect(() => parseFrameOrigins(value)).toThrow(why);
+    expect(() => parseFrameOrigins(value)).toThrow(/^KIVO_WEB_FRAME_ORIGINS /);
   });
 });
 

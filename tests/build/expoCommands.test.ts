@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { modifyConfigAsync } from '@expo/config';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-import { ROOT, expo } from '../../tools/expo';
+import { ROOT, expo, printedPageHeaders } from '../../tools/expo';
 import { copyProject } from '../../tools/projectCopy';
 
 jest.setTimeout(240_000);
@@ -59,13 +59,16 @@ test('`expo install --check` runs without the address', async () => {
 test('`npm run build:web` takes the address from .env, as Expo does', async () => {
   writeFileSync(join(project, '.env'), 'KIVO_START_URL=https://dotenv.kivo.example\n');
   const outDir = join(dirname(project), 'dist');
-  await run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir], {
-    cwd: project,
-    env: withoutSettings,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const { stdout } = await run(
+    'npm',
+    ['run', '--silent', 'build:web', '--', '--output-dir', outDir],
+    { cwd: project, env: withoutSettings, maxBuffer: 64 * 1024 * 1024 },
+  );
   expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain(
-    '"startUrl":"https://dotenv.kivo.example"',
+    'frame-src https://dotenv.kivo.example;',
+  );
+  expect(printedPageHeaders(stdout)['Content-Security-Policy']).toContain(
+    'frame-src https://dotenv.kivo.example;',
   );
 });
 

@@ -7,10 +7,10 @@ import { exportWebFor, expo } from '../../tools/expo';
 
 jest.setTimeout(240_000);
 
-function bundleText(outDir: string): string {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
+/** The export's page and scripts: the start-up script and the page carry the address. */
+function exportText({ dir }: { dir: string }): string {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(js|html)$/.test(name))
     .map((name) => readFileSync(join(dir, name), 'utf8'))
     .join('\n');
 }
@@ -18,8 +18,8 @@ function bundleText(outDir: string): string {
 test('two builds in a row for two addresses each carry their own', async () => {
   const first = 'https://first.kivo.example';
   const second = 'https://second.kivo.example:8443';
-  const firstBundle = bundleText(await exportWebFor(first));
-  const secondBundle = bundleText(await exportWebFor(second));
+  const firstBundle = exportText(await exportWebFor(first));
+  const secondBundle = exportText(await exportWebFor(second));
 
   expect(firstBundle).toContain(first);
   expect(firstBundle).not.toContain(second);
