@@ -125,8 +125,12 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
     frameRef.current = frame;
     Object.assign(frame.style, { position: 'fixed', border: '0', display: 'block', zIndex: '0' });
     // The site sent its frame to the app's own origin: back to the start
-    // address, in place of that history entry.
+    // address, in place of that history entry. Once until the next load
+    // (each copy of the page's policy reports the refusal).
+    let sendingBack = false;
     const sendBack = () => {
+      if (sendingBack) return;
+      sendingBack = true;
       handlers.current.onPageStarted();
       try {
         frame.contentWindow!.location.replace(startUrl);
@@ -139,6 +143,7 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
     };
     document.addEventListener('securitypolicyviolation', onRefused);
     const onLoad = () => {
+      sendingBack = false;
       if (showsOwnOrigin(frame)) {
         sendBack();
         return;

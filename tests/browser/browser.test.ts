@@ -478,6 +478,8 @@ describe("a site that sends its frame to the app's own origin", () => {
       expect(await waitForRequests(before + 1)).toBe(before + 1);
       await sitePage(page).waitFor();
       expect(siteFrame(page).url()).toBe(`${site.url}/`);
+      await page.waitForTimeout(PAGE_DELAY_MS);
+      expect(site.pageRequests()).toBe(before + 1);
       // No copy of the app ran inside the frame.
       expect(page.frames()).toHaveLength(2);
       if (withHeaders) {
