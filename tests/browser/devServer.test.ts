@@ -36,7 +36,7 @@ afterAll(async () => {
   await site?.close();
 });
 
-test('npm run web shows the app on the placeholder with no console errors and no warnings of its own', async () => {
+test('npm run web shows the app on the placeholder, and its offline view, with no console errors and no warnings of its own', async () => {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   await context.route(`${PLACEHOLDER}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
@@ -57,6 +57,11 @@ test('npm run web shows the app on the placeholder with no console errors and no
     .waitFor({ timeout: BUNDLING_MS });
   await expect(frame.getAttribute('src')).resolves.toBe(PLACEHOLDER);
   await expect(page.title()).resolves.toBe(seen.title);
+  // The dev server's page has no offline view of its own: the app makes it.
+  await context.setOffline(true);
+  await page.getByText(seen.offlineMessage).waitFor();
+  await context.setOffline(false);
+  await page.getByText(seen.offlineMessage).waitFor({ state: 'hidden' });
   await context.close();
   expect(errors).toEqual([]);
   expect(warnings.filter((text) => !NOT_THE_APPS.some((known) => known.test(text)))).toEqual([]);
