@@ -7,7 +7,8 @@ const next = (step: () => void) => setTimeout(step, 0);
 
 next(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in a task of its own
-  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { registerRootComponent } =
+    require('./src/root/startWeb') as typeof import('./src/root/startWeb');
   next(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in a task of its own
     const { KivoApp } = require('./src/root/KivoApp') as typeof import('./src/root/KivoApp');

@@ -166,20 +166,29 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
 }
 
 /**
- * Slows the CPU 4× for the page's renderer and, as soon as the framed site
- * commits, for the site's renderer when it has one of its own (the browser
- * gives the app's page a process of its own when it is served with
- * Origin-Agent-Cluster). A frame in the page's process is slowed with it.
+ * Slows the CPU 4× for the page's renderer and for the framed site's when it
+ * has one of its own (the browser gives the app's page a process of its own
+ * when it is served with Origin-Agent-Cluster): that frame is held at its
+ * start until it is slowed too. A frame in the page's process is slowed with it.
  */
-async function slowCpu(context: BrowserContext, page: Page, siteUrl: string) {
+async function slowCpu(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame() || !frame.url().startsWith(siteUrl)) return;
-    context.newCDPSession(frame).then(
-      (session) => session.send('Emulation.setCPUThrottlingRate', { rate: 4 }),
-      () => {}, // in the page's process, slowed already
-    );
+  let id = 0;
+  cdp.on('Target.attachedToTarget', ({ sessionId }) => {
+    const send = (method: string, params: object) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: (id += 1), method, params }),
+      });
+    void send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      .then(() => send('Runtime.runIfWaitingForDebugger', {}))
+      .catch(() => {}); // gone already
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
   });
 }
 
@@ -191,7 +200,7 @@ async function slowCpu(context: BrowserContext, page: Page, siteUrl: string) {
 async function framedSitePaint(browser: Browser, url: string, siteUrl: string): Promise<number> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
   const page = await context.newPage();
-  await slowCpu(context, page, siteUrl);
+  await slowCpu(context, page);
   await page.goto(url, { waitUntil: 'commit' });
   let frame = page.frames().find((f) => f.url().startsWith(siteUrl));
   while (!frame) {
@@ -226,7 +235,7 @@ async function siteResponsiveness(
 ): Promise<Responsiveness> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
   const page = await context.newPage();
-  await slowCpu(context, page, siteUrl);
+  await slowCpu(context, page);
   await page.goto(url, { waitUntil: 'commit' });
   const start = await navigationStart(page);
   const end = Date.now() + CLICK_WINDOW_MS;
@@ -266,7 +275,7 @@ async function siteResponsiveness(
  * offline view (#kivo-offline) shown, with the CPU slowed 4×, once the site
  * has loaded and the app has started.
  */
-async function offlinePaint(browser: Browser, url: string, siteUrl: string): Promise<number> {
+async function offlinePaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
   // Before the page's own scripts: this listener hears the event first.
   await context.addInitScript(() => {
@@ -286,7 +295,7 @@ async function offlinePaint(browser: Browser, url: string, siteUrl: string): Pro
     }).observe(document, { attributes: true, childList: true, subtree: true });
   });
   const page = await context.newPage();
-  await slowCpu(context, page, siteUrl);
+  await slowCpu(context, page);
   await page.goto(url);
   // The app has started (the floor page has no root).
   await page.waitForFunction(() => {
@@ -639,10 +648,10 @@ async function main() {
     }
 
     // The offline view's paint, against a page that shows the same view with a few lines of script.
-    await offlinePaint(browser, appDeployed.url, startUrl);
-    await offlinePaint(browser, offlineFloor.url, startUrl);
+    await offlinePaint(browser, appDeployed.url);
+    await offlinePaint(browser, offlineFloor.url);
     const offlineRounds = await pairedRounds(OFFLINE_RUNS, (which) =>
-      offlinePaint(browser!, which === 'app' ? appDeployed.url : offlineFloor.url, startUrl),
+      offlinePaint(browser!, which === 'app' ? appDeployed.url : offlineFloor.url),
     );
     const offlineRatios = offlineRounds.map((r) => r.app / r.blank);
     line(
