@@ -6,9 +6,9 @@
 const next = (step: () => void) => setTimeout(step, 0);
 
 next(() => {
+  type StartWeb = typeof import('./src/root/startWeb');
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in a task of its own
-  const { registerRootComponent } =
-    require('./src/root/startWeb') as typeof import('./src/root/startWeb');
+  const { registerRootComponent } = require('./src/root/startWeb') as StartWeb;
   next(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in a task of its own
     const { KivoApp } = require('./src/root/KivoApp') as typeof import('./src/root/KivoApp');
