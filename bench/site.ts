@@ -1,7 +1,7 @@
 // The organisation's site as the benchmark frames it: about 100 KB of HTML,
 // CSS and script, a web font and an image, over https on loopback. Its script
-// does a realistic start (it builds its page from data and wires its
-// controls), and the page records how long each click waited before it was
+// does a realistic start (it builds its page from data, after its first
+// paint), and the page records how long each click waited before it was
 // handled (window.clickDelays) and its own long tasks (window.longTasks).
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
@@ -92,7 +92,11 @@ function render() {
   });
   document.getElementById('sum').textContent = String(acc);
 }
-render();
+// Built once the page's own markup has painted, as a client-rendered site
+// does: the first paint does not depend on when this task happens to run.
+requestAnimationFrame(function () {
+  setTimeout(render, 0);
+});
 `;
 }
 
