@@ -19,8 +19,8 @@ import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '..
 import { brandColors } from '../src/root/brand';
 import colorScheme from '../src/root/colorScheme.json';
 import { texts } from '../src/root/texts';
-import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
-import { OFFLINE_VIEW_ID, offlineMarkup } from '../src/offline/offlineMarkup';
+import { BOOT_SPINNER_ID, OFFLINE_VIEW_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
+import { offlineMarkup } from '../src/offline/offlineMarkup';
 
 const ROOT = resolve(__dirname, '..');
 const MARK = '<!-- kivo:boot -->';
@@ -269,7 +269,7 @@ async function main() {
     '',
     ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]),
   ].map((text) => sha256(text, 'base64'));
-  if (/<script(?![^>]*\ssrc=)[^>]*>/.test(html) || / on[a-z]+=/.test(html)) {
+  if (/<script(?![^>]*\ssrc=)[^>]*>/.test(html) || /\son[a-z]+=/i.test(html)) {
     throw new Error('exportWeb: the page holds an inline script, which its policy refuses.');
   }
   const policy = { frameOrigins, styleHashes };

@@ -7,6 +7,9 @@ export const PAGE_FRAME_ID = 'kivo-page';
 /** The exported page's own spinner, shown until the app's takes over. */
 export const BOOT_SPINNER_ID = 'kivo-boot-spinner';
 
+/** The exported page's offline view, shown by the page until the app runs and by the app after. */
+export const OFFLINE_VIEW_ID = 'kivo-offline';
+
 /**
  * What a site needs, and no top navigation: a `target="_top"` link or
  * `top.location = …` cannot replace the app, but a `target="_top"` mailto:,

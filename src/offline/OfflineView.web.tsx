@@ -6,7 +6,7 @@
 // there it is made from the same source.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { OFFLINE_VIEW_ID } from './offlineViewId';
+import { OFFLINE_VIEW_ID } from '../home/pageFrame';
 
 interface OfflineViewProps {
   /** Run on each press of the retry button. */
@@ -39,10 +39,12 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
   useEffect(() => {
     retry.current = onRetry;
   });
+  const shown = useRef<HTMLElement>(null);
   // Shown as the app's tree commits, in the same frame (a passive effect would
   // wait for the next one).
   useLayoutEffect(() => {
     const view = pageOfflineView();
+    shown.current = view;
     const button = view.querySelector('button')!;
     const press = () => retry.current();
     button.addEventListener('click', press);
@@ -55,7 +57,7 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
   // The keyboard's focus moves here from the page it covers (the next Tab
   // reaches the button), once the page has noted whether it had the focus.
   useEffect(() => {
-    pageOfflineView().focus();
+    shown.current?.focus();
   }, []);
   return null;
 }

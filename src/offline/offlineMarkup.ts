@@ -4,16 +4,14 @@
 // app shows the same element afterwards (OfflineView.web.tsx): one view, there
 // from the page's first byte, with no script of the app's to run before it
 // paints. The logo, icon, texts, colours and measures are the app's.
+import { OFFLINE_VIEW_ID } from '../home/pageFrame';
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';
 import { offlineLayout } from './offlineLayout';
 import { withOpacity } from './outlinedButtonColors';
 import { WIFI_OFF_PATH } from './wifiOffPath';
-import { OFFLINE_VIEW_ID } from './offlineViewId';
 import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
-
-export { OFFLINE_VIEW_ID };
 
 // React Native Web's system font.
 const SYSTEM_FONT =

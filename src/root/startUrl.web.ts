@@ -6,11 +6,12 @@ import { pageBoot } from '../home/pageFrame';
 import { checkedStartUrl } from './checkedStartUrl';
 
 function configuredStartUrl(): unknown {
+  const boot = pageBoot();
   // A test the bundler settles when it builds: the exported script holds no copy.
-  if (process.env.NODE_ENV !== 'production' && pageBoot() === undefined) {
+  if (process.env.NODE_ENV !== 'production' && boot === undefined) {
     return JSON.parse(process.env.APP_MANIFEST ?? '{}').extra?.startUrl;
   }
-  return pageBoot()?.startUrl;
+  return boot?.startUrl;
 }
 
 export const START_URL: string = checkedStartUrl(configuredStartUrl());
