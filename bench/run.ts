@@ -131,6 +131,32 @@ async function pairedRounds<T>(
   return pairs;
 }
 
+/**
+ * A timing figure taken in paired rounds: both sides once to warm the browser
+ * and the servers, then `rounds` pairs of `measure`; prints both medians, the
+ * median of the per-round ratios against `target`, and their spread.
+ */
+async function pairedTiming(
+  name: string,
+  [appLabel, otherLabel]: [string, string],
+  rounds: number,
+  measure: (which: 'app' | 'blank') => Promise<number>,
+  target: number,
+) {
+  await measure('app');
+  await measure('blank');
+  const pairs = await pairedRounds(rounds, measure);
+  const ratios = pairs.map((p) => p.app / p.blank);
+  line(
+    `${name} (${rounds} paired)`,
+    [appLabel, ms(median(pairs.map((p) => p.app)))],
+    [otherLabel, ms(median(pairs.map((p) => p.blank)))],
+    median(ratios),
+    target,
+  );
+  spread('per-round ratio', ratios);
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -596,20 +622,14 @@ async function main() {
     browser = await launchChromium();
 
     // The headline: the site on screen, against a page that only frames it.
-    await framedSitePaint(browser, appDeployed.url, startUrl);
-    await framedSitePaint(browser, bareDeployed.url, startUrl);
-    const sitePaints = await pairedRounds(PAINT_RUNS, (which) =>
-      framedSitePaint(browser!, which === 'app' ? appDeployed.url : bareDeployed.url, startUrl),
-    );
-    const siteRatios = sitePaints.map((p) => p.app / p.blank);
-    line(
-      `framed site's first paint, 4× CPU (${PAINT_RUNS} paired)`,
-      ['app', ms(median(sitePaints.map((p) => p.app)))],
-      ['bare frame', ms(median(sitePaints.map((p) => p.blank)))],
-      median(siteRatios),
+    await pairedTiming(
+      "framed site's first paint, 4× CPU",
+      ['app', 'bare frame'],
+      PAINT_RUNS,
+      (which) =>
+        framedSitePaint(browser!, which === 'app' ? appDeployed.url : bareDeployed.url, startUrl),
       1.3,
     );
-    spread('per-round ratio', siteRatios);
 
     // The site's answer to clicks, as deployed and from a host that sends no headers.
     for (const [mode, appUrl, bareUrl, target] of [
@@ -648,35 +668,21 @@ async function main() {
     }
 
     // The offline view's paint, against a page that shows the same view with a few lines of script.
-    await offlinePaint(browser, appDeployed.url);
-    await offlinePaint(browser, offlineFloor.url);
-    const offlineRounds = await pairedRounds(OFFLINE_RUNS, (which) =>
-      offlinePaint(browser!, which === 'app' ? appDeployed.url : offlineFloor.url),
-    );
-    const offlineRatios = offlineRounds.map((r) => r.app / r.blank);
-    line(
-      `offline view painted, 4× CPU (${OFFLINE_RUNS} paired)`,
-      ['app', ms(median(offlineRounds.map((r) => r.app)))],
-      ['floor', ms(median(offlineRounds.map((r) => r.blank)))],
-      median(offlineRatios),
+    await pairedTiming(
+      'offline view painted, 4× CPU',
+      ['app', 'floor'],
+      OFFLINE_RUNS,
+      (which) => offlinePaint(browser!, which === 'app' ? appDeployed.url : offlineFloor.url),
       3,
     );
-    spread('per-round ratio', offlineRatios);
 
-    // Warm the browser and both servers once, then alternate.
-    await firstPaint(browser, appServer.url);
-    await firstPaint(browser, blankServer.url);
-    const paints = await pairedRounds(PAINT_RUNS, (which) =>
-      firstPaint(browser!, which === 'app' ? appServer.url : blankServer.url),
-    );
-    const ratios = paints.map((p) => p.app / p.blank);
-    line(
-      `app's first frame (${PAINT_RUNS} paired rounds)`,
-      ...vs(ms(median(paints.map((p) => p.app))), ms(median(paints.map((p) => p.blank)))),
-      median(ratios),
+    await pairedTiming(
+      "app's first frame",
+      ['app', 'blank'],
+      PAINT_RUNS,
+      (which) => firstPaint(browser!, which === 'app' ? appServer.url : blankServer.url),
       1.25,
     );
-    spread('per-round ratio', ratios);
 
     const half = Math.round(CYCLES / 2);
     const heap = await heapAtCheckpoints(browser, appServer.url, [10, half, CYCLES]);
