@@ -1,4 +1,4 @@
-import { NAVIGATION_CASES } from '../../jest/linkRuleCases';
+import { NAVIGATION_CASES } from './linkRuleCases';
 import { decideNavigation, decideNewWindow } from './linkPolicy';
 
 // The same table runs against the patched web view's Java in the Gradle suite.

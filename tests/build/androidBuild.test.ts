@@ -294,18 +294,21 @@ describe('the installed web view library', () => {
   });
 
   test('the patched Java sources parse', () => {
-    for (const file of ['RNCWebViewClient.java', 'RNCWebChromeClient.java']) {
-      expect(javaMethods(file).length).toBeGreaterThan(5);
+    for (const file of ['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'KivoRules.java']) {
+      expect(javaMethods(file).length).toBeGreaterThan(2);
     }
   });
 
+  // The rules themselves (KivoRules.java) are compiled and run by the Gradle
+  // suite; these check that the Android code hands them the engine's facts.
   test("every navigation is decided natively, with the request's facts, and nothing waits for JavaScript", () => {
     const methods = javaMethods('RNCWebViewClient.java');
     const overrides = methods.filter((m) => m.name === 'shouldOverrideUrlLoading');
     expect(overrides.map((m) => m.statements)).toEqual([
-      ['return kivoOverride(view, url, false, false);'],
+      ['return kivoOverride(view, url, false);'],
       [
-        'return kivoOverride(view, request.getUrl().toString(), request.hasGesture(), request.isRedirect());',
+        'boolean userAction = kivoTaps.isUserAction(\n            request.hasGesture(), request.isRedirect(), request.isForMainFrame(), SystemClock.elapsedRealtime());',
+        'return kivoOverride(view, request.getUrl().toString(), userAction);',
       ],
     ]);
     const decide = methods.find((m) => m.name === 'kivoOverride')!.text;
@@ -313,33 +316,32 @@ describe('the installed web view library', () => {
     expect(methods.map((m) => m.text).join('\n')).not.toMatch(
       /lockObject|ShouldOverrideUrlLoadingLock/,
     );
-    expect(decide).toMatch(
-      /switch \(kivoDecide\(url, kivoIsUserAction\(hasGesture, isRedirect, sinceGesture\)\)\)/,
-    );
+    expect(decide).toMatch(/switch \(KivoRules\.decide\(url, userAction\)\)/);
     // Loaded: false. Reported to the app, without a lock, and not loaded: true. Refused: true, unreported.
-    expect(decide).toMatch(/case KIVO_LOAD:\s*return false;/);
+    expect(decide).toMatch(/case KivoRules\.LOAD:\s*return false;/);
     expect(decide).toMatch(
-      /case KIVO_TO_APP:[\s\S]*putBoolean\("kivoUserAction", true\)[\s\S]*new TopShouldStartLoadWithRequestEvent\(reactTag, event\)\);\s*return true;\s*default:\s*return true;/,
+      /case KivoRules\.TO_APP:[\s\S]*putBoolean\("kivoUserAction", true\)[\s\S]*new TopShouldStartLoadWithRequestEvent\(reactTag, event\)\);\s*return true;\s*default:\s*return true;/,
     );
-    // The tap's time is the whole app's: a static field.
-    expect(readFileSync(join(WEBVIEW_SOURCES, 'RNCWebViewClient.java'), 'utf8')).toMatch(
-      /private static long kivoLastGestureAt = -1;/,
+    // The taps are the whole app's: a static field.
+    expect(source('RNCWebViewClient.java')).toMatch(
+      /private static final KivoRules\.Taps kivoTaps = new KivoRules\.Taps\(\);/,
     );
-    // The rules themselves are run on the JVM by the Gradle suite.
-    for (const rule of ['kivoDecide', 'kivoIsUserAction', 'kivoNamesHost']) {
-      expect(methods.some((m) => m.name === rule)).toBe(true);
-    }
   });
 
   test("a new window's stand-in reports once, loads nothing, and is destroyed on the main looper", () => {
     const methods = javaMethods('RNCWebChromeClient.java');
     const onCreateWindow = methods.find((m) => m.name === 'onCreateWindow')!;
     const createWindow = onCreateWindow.text;
-    // No window without a tap, and one stand-in at a time (the rule runs in the Gradle suite).
+    // No window without a tap, and one stand-in at a time (the gate runs in the Gradle suite).
     expect(onCreateWindow.statements[0]).toMatch(
-      /^if \(mHasOnOpenWindowEvent && !kivoMayOpenWindow\(isUserGesture, kivoStandInAlive\)\) \{\s*return false;\s*\}$/,
+      /^if \(mHasOnOpenWindowEvent && !kivoWindows\.mayOpen\(isUserGesture, SystemClock\.elapsedRealtime\(\)\)\) \{\s*return false;\s*\}$/,
     );
-    expect(createWindow).toMatch(/kivoStandInAlive = true;/);
+    expect(createWindow).toMatch(
+      /final long standIn = kivoWindows\.opened\(SystemClock\.elapsedRealtime\(\)\);/,
+    );
+    expect(source('RNCWebChromeClient.java')).toMatch(
+      /private static final KivoRules\.Windows kivoWindows = new KivoRules\.Windows\(\);/,
+    );
     // Nothing is posted to the stand-in view itself: it is never attached, so that never runs.
     expect(createWindow).not.toMatch(/(subview|newWebView|window)\.post(Delayed)?\(/);
     expect(createWindow).toMatch(
@@ -349,7 +351,11 @@ describe('the installed web view library', () => {
     const inside = methods.filter((m) => createWindow.includes(m.text));
     const discard = inside.find((m) => m.name === 'run')!;
     expect(discard.statements).toEqual(
-      expect.arrayContaining(['newWebView.destroy();', 'mainLooper.removeCallbacks(this);']),
+      expect.arrayContaining([
+        'newWebView.destroy();',
+        'mainLooper.removeCallbacks(this);',
+        'kivoWindows.discarded(standIn);',
+      ]),
     );
     expect(discard.statements[0]).toBe('if (destroyed) return;');
     const destroys = createWindow.match(/\.destroy\(\)/g) ?? [];
@@ -364,11 +370,12 @@ describe('the installed web view library', () => {
     expect(intercepts.statements).toEqual([
       'return new WebResourceResponse("text/plain", "UTF-8", new ByteArrayInputStream(new byte[0]));',
     ]);
-    expect(discard.statements).toContain('kivoStandInAlive = false;');
     // A window that never navigates: closed by the page, or timed out.
     const closes = inside.find((m) => m.name === 'onCloseWindow')!;
     expect(closes.statements).toEqual(['mainLooper.post(discard);']);
-    expect(createWindow).toContain('mainLooper.postDelayed(discard, KIVO_STAND_IN_LIFETIME_MS);');
+    expect(createWindow).toContain(
+      'mainLooper.postDelayed(discard, KivoRules.STAND_IN_LIFETIME_MS);',
+    );
   });
 
   test('answers a file chooser with no file', () => {

@@ -1,72 +1,160 @@
-// The patched web view's own decisions, run on the JVM against the same table
-// of cases as the app's link rule: what loads, what goes to the app (and on to
-// the system) and what is refused; what counts as the user's own action; when
-// a new window may open.
-import { NAVIGATION_CASES, USER_ACTION_CASES } from '../../jest/linkRuleCases';
-import { runGroovy } from '../../tools/groovy';
-import { javaMethods } from '../../tools/javaSource';
+// The patched web view's own decisions, compiled by javac and run on the JVM
+// (tests/gradle/java/KivoRulesCheck.java drives them): the link rule on the
+// same table of cases as the app's, what counts as the user's own action, and
+// when a new window may open.
+import { join } from 'node:path';
+
+import { NAVIGATION_CASES } from '../../src/home/linkRuleCases';
+import { compileJava, type CompiledJava } from '../../tools/java';
+import { WEBVIEW_SOURCES } from '../../tools/javaSource';
 
 jest.setTimeout(60_000);
 
-const methods = (file: string, names: string[]) =>
-  javaMethods(file)
-    .filter((m) => names.includes(m.name))
-    .map((m) => m.text)
-    .join('\n');
+const CHECK = 'com.reactnativecommunity.webview.KivoRulesCheck';
+let rules: CompiledJava;
 
-// The Java class's constants, as script fields.
-const DECISIONS = ['KIVO_LOAD = 0', 'KIVO_TO_APP = 1', 'KIVO_REFUSE = 2']
-  .map((constant) => `@groovy.transform.Field static int ${constant}`)
-  .join('\n');
+beforeAll(async () => {
+  rules = await compileJava([
+    join(WEBVIEW_SOURCES, 'KivoRules.java'),
+    join(__dirname, 'java', 'KivoRulesCheck.java'),
+  ]);
+});
 
-/** Runs `body` (Groovy, reading its cases from args as JSON) after the named Java methods. */
-async function onTheJvm(file: string, names: string[], body: string, cases: unknown[]) {
-  const script = `${methods(file, names)}\n${body}`;
-  const printed = await runGroovy(
-    `import groovy.json.JsonSlurper\n${script}\nnew JsonSlurper().parseText(args[0]).each { c -> println(decide(c)) }\n`,
-    [JSON.stringify(cases)],
-  );
-  return printed.trim().split('\n');
-}
+afterAll(() => rules?.remove());
 
 test('navigations: the web view decides as the app does, on every case of the shared table', async () => {
-  const printed = await onTheJvm(
-    'RNCWebViewClient.java',
-    ['kivoDecide', 'kivoNamesHost'],
-    `${DECISIONS}
-def decide(c) { ['load', 'system', 'block'][kivoDecide(c[0], c[1])] }`,
-    NAVIGATION_CASES,
+  const printed = await rules.run(
+    CHECK,
+    NAVIGATION_CASES.map(
+      ([url, userAction]) => `decide ${Buffer.from(url).toString('base64')} ${userAction}`,
+    ),
   );
-  expect(NAVIGATION_CASES.map(([url, userAction], i) => [url, userAction, printed[i]])).toEqual(
-    NAVIGATION_CASES,
-  );
+  const decisions = ['load', 'system', 'block'];
+  expect(
+    NAVIGATION_CASES.map(([url, userAction], i) => [
+      url,
+      userAction,
+      decisions[Number(printed[i])],
+    ]),
+  ).toEqual(NAVIGATION_CASES);
 });
 
-test("what counts as the user's own action: a tap, or a redirect within a second of one", async () => {
-  const printed = await onTheJvm(
-    'RNCWebViewClient.java',
-    ['kivoIsUserAction'],
-    `@groovy.transform.Field static long KIVO_REDIRECT_WINDOW_MS = 1000
-def decide(c) { kivoIsUserAction(c[0].gesture, c[0].redirect, c[0].msSinceGesture as long) }`,
-    USER_ACTION_CASES,
-  );
-  expect(USER_ACTION_CASES.map(([facts], i) => [facts, printed[i] === 'true'])).toEqual(
-    USER_ACTION_CASES,
-  );
+/** One navigation as the engine reports it: a gesture, a redirect, the main frame's, when (ms). */
+type Navigation = { gesture: boolean; redirect: boolean; mainFrame: boolean; at: number };
+const tap = (at: number, mainFrame = true): Navigation => ({
+  gesture: true,
+  redirect: false,
+  mainFrame,
+  at,
+});
+const redirect = (at: number, mainFrame = true, gesture = false): Navigation => ({
+  gesture,
+  redirect: true,
+  mainFrame,
+  at,
+});
+const scripted = (at: number, mainFrame = true): Navigation => ({
+  gesture: false,
+  redirect: false,
+  mainFrame,
+  at,
 });
 
-test('a new window opens only for a tap, and only while no other stand-in lives', async () => {
-  const cases: [boolean, boolean, boolean][] = [
-    [true, false, true],
-    [false, false, false],
-    [true, true, false],
-    [false, true, false],
-  ];
-  const printed = await onTheJvm(
-    'RNCWebChromeClient.java',
-    ['kivoMayOpenWindow'],
-    'def decide(c) { kivoMayOpenWindow(c[0], c[1]) }',
-    cases,
-  );
-  expect(cases.map(([tap, alive], i) => [tap, alive, printed[i] === 'true'])).toEqual(cases);
+test.each<[string, [Navigation, boolean][]]>([
+  [
+    'a tap, and its redirect within a second (a link whose server answers tel:)',
+    [
+      [tap(0), true],
+      [redirect(1000), true],
+    ],
+  ],
+  [
+    'a redirect more than a second after the tap',
+    [
+      [tap(0), true],
+      [redirect(1001), false],
+    ],
+  ],
+  ['a redirect before any tap', [[redirect(5), false]]],
+  [
+    "a script's navigation right after a tap, and its redirect: the tapped navigation is over",
+    [
+      [tap(0), true],
+      [scripted(10), false],
+      [redirect(20), false],
+    ],
+  ],
+  [
+    "an embedded frame's redirects after a tap in the page (to sms:…), every 200 ms",
+    [
+      [tap(0), true],
+      [scripted(100, false), false],
+      [redirect(200, false), false],
+      [scripted(300, false), false],
+      [redirect(400, false), false],
+      // The page's own tapped navigation goes on.
+      [redirect(500), true],
+    ],
+  ],
+  [
+    "a tap in a frame counts; the frame's redirect only with the gesture on it",
+    [
+      [tap(0, false), true],
+      [redirect(100, false), false],
+      [redirect(200, false, true), true],
+      // A tap in a frame is not the page's.
+      [redirect(300), false],
+    ],
+  ],
+  ['a redirect the engine reports with the gesture', [[redirect(5000, true, true), true]]],
+])("the user's own action: %s", async (_, steps) => {
+  const printed = await rules.run(CHECK, [
+    'taps',
+    ...steps.map(([n]) => `tap ${n.gesture} ${n.redirect} ${n.mainFrame} ${n.at}`),
+  ]);
+  expect(printed.slice(1)).toEqual(steps.map(([, userAction]) => String(userAction)));
+});
+
+/** A step of the new-window gate, and what it answers. */
+type WindowStep = [step: string, answer: string];
+
+test.each<[string, WindowStep[]]>([
+  [
+    'no window without a tap',
+    [
+      ['may false 0', 'false'],
+      ['may true 0', 'true'],
+    ],
+  ],
+  [
+    'one stand-in at a time: a tap waits until it is discarded',
+    [
+      ['open 0', '1'],
+      ['may true 100', 'false'],
+      ['discard 1', 'ok'],
+      ['may true 150', 'true'],
+    ],
+  ],
+  [
+    'a stand-in that never navigates holds new windows 2 s at most, even if its discard never ran',
+    [
+      ['open 0', '1'],
+      ['may true 1999', 'false'],
+      ['may true 2000', 'true'],
+    ],
+  ],
+  [
+    "an old stand-in's discard leaves a newer one in place",
+    [
+      ['open 0', '1'],
+      ['open 2000', '2'],
+      ['discard 1', 'ok'],
+      ['may true 2100', 'false'],
+      ['discard 2', 'ok'],
+      ['may true 2100', 'true'],
+    ],
+  ],
+])('new windows: %s', async (_, steps) => {
+  const printed = await rules.run(CHECK, ['windows', ...steps.map(([step]) => step)]);
+  expect(printed.slice(1)).toEqual(steps.map(([, answer]) => answer));
 });

@@ -1,6 +1,7 @@
 // One table for the app's link rule and the patched web view's own: the
-// unit tests run the app's rule on it, the Gradle suite the web view's Java.
-import type { NavigationDecision } from '../src/home/linkPolicy';
+// unit tests run the app's rule on it, the Gradle suite the web view's Java
+// (compiled by javac).
+import type { NavigationDecision } from './linkPolicy';
 
 /** An address the page navigates to, whether the user's own action, and what must happen. */
 export const NAVIGATION_CASES: [url: string, userAction: boolean, decision: NavigationDecision][] =
@@ -56,21 +57,3 @@ export const NAVIGATION_CASES: [url: string, userAction: boolean, decision: Navi
     [':https', true, 'block'],
     ['', true, 'block'],
   ];
-
-/** A navigation's facts as Android gives them, and whether they make it the user's own action. */
-export const USER_ACTION_CASES: [
-  facts: { gesture: boolean; redirect: boolean; msSinceGesture: number },
-  userAction: boolean,
-][] = [
-  [{ gesture: true, redirect: false, msSinceGesture: -1 }, true],
-  [{ gesture: true, redirect: true, msSinceGesture: 5000 }, true],
-  // A redirect right after a tap (a tapped link whose server answers with tel:).
-  [{ gesture: false, redirect: true, msSinceGesture: 0 }, true],
-  [{ gesture: false, redirect: true, msSinceGesture: 1000 }, true],
-  [{ gesture: false, redirect: true, msSinceGesture: 1001 }, false],
-  // No tap yet in this app's life.
-  [{ gesture: false, redirect: true, msSinceGesture: -1 }, false],
-  // A script's navigation, however soon after a tap.
-  [{ gesture: false, redirect: false, msSinceGesture: 10 }, false],
-  [{ gesture: false, redirect: false, msSinceGesture: -1 }, false],
-];
