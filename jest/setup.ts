@@ -1,5 +1,8 @@
 import { netInfoFake } from './fakes/netinfo';
 import { webViewFake } from './fakes/webview';
+import { resetConnectivityMonitorForTests } from '../src/home/connectivity/monitor';
+import { resetConnectivitySourceForTests } from '../src/home/connectivity/source';
+import { resetOfflineViewForTests } from '../src/home/offlineViewLoader';
 
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
@@ -8,9 +11,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The app's process-wide state starts anew for each test, as at a cold start,
+// so no test depends on which ran before it.
 beforeEach(() => {
   webViewFake.reset();
   netInfoFake.reset();
+  resetConnectivitySourceForTests();
+  resetConnectivityMonitorForTests();
+  resetOfflineViewForTests();
 });
 
 // The app reads its start address from the embedded app config.

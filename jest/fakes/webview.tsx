@@ -73,13 +73,12 @@ export const webViewFake = {
   },
   /**
    * What the page's navigation check answers for `url`, reported as the
-   * patched web view reports it: by default as a tap in the page.
+   * patched web view reports it: by default as the user's own action.
    */
-  shouldStart(url: string, { userAction = true, topFrame = true } = {}): boolean {
+  shouldStart(url: string, { userAction = true } = {}): boolean {
     return current().onShouldStartLoadWithRequest({
       url,
       navigationType: userAction ? 'click' : 'other',
-      isTopFrame: topFrame,
       kivoUserAction: userAction,
     });
   },

@@ -1,11 +1,10 @@
 // Android (and any native platform): the page in react-native-webview.
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { decideNavigation, decideNewWindow } from './linkPolicy';
 import type { PageViewProps } from './PageView.types';
-import { createSystemOpener } from './systemLinks';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
@@ -18,10 +17,6 @@ const ALL_ORIGINS = ['*'];
 
 type Handlers = Pick<WebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow'>;
 
-// Held once for the whole app: a new web view (after a renderer crash) must
-// not let a page start other apps again at once.
-const openInSystem = createSystemOpener();
-
 // The patched web view decides every navigation itself and reports only the
 // links a user's own action sends to the system, marked as such
 // (`kivoUserAction`); the same rule here hands them over, and refuses whatever
@@ -30,25 +25,28 @@ type KivoRequest = Parameters<Required<Handlers>['onShouldStartLoadWithRequest']
   kivoUserAction?: boolean;
 };
 
-const handlers: Required<Handlers> = {
-  onShouldStartLoadWithRequest: ({ url, kivoUserAction }: KivoRequest) => {
-    switch (decideNavigation(url, kivoUserAction === true)) {
-      case 'load':
-        return true;
-      case 'system':
-        openInSystem(url);
-        return false;
-      case 'block':
-        return false;
-    }
-  },
-  // With this handler the library answers a new window (on a tap only, one at
-  // a time: the patch) with a stand-in that reports the window's first address
-  // here instead of loading it, so Android never turns it into an intent.
-  onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
-    if (decideNewWindow(targetUrl) === 'system') openInSystem(targetUrl);
-  },
-};
+function linkHandlers(openInSystem: (url: string) => void): Required<Handlers> {
+  return {
+    onShouldStartLoadWithRequest: ({ url, kivoUserAction }: KivoRequest) => {
+      switch (decideNavigation(url, kivoUserAction === true)) {
+        case 'load':
+          return true;
+        case 'system':
+          openInSystem(url);
+          return false;
+        case 'block':
+          return false;
+      }
+    },
+    // With this handler the library answers a new window (on a tap only, one
+    // at a time: the patch) with a stand-in that reports the window's first
+    // address here instead of loading it, so Android never turns it into an
+    // intent.
+    onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
+      if (decideNewWindow(targetUrl) === 'system') openInSystem(targetUrl);
+    },
+  };
+}
 
 export function PageView({
   ref,
@@ -57,8 +55,10 @@ export function PageView({
   onPageFinished,
   onResourceError,
   onRendererGone,
+  openInSystem,
 }: PageViewProps) {
   const webView = useRef<WebView>(null);
+  const handlers = useMemo(() => linkHandlers(openInSystem), [openInSystem]);
   useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
 
   return (
@@ -81,6 +81,10 @@ export function PageView({
       geolocationEnabled={false}
       allowsFullscreenVideo
       mixedContentMode="never"
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      webviewDebuggingEnabled={false}
       renderLoading={renderNothing}
       renderError={renderNothing}
       onLoadStart={({ nativeEvent }) => {

@@ -22,4 +22,10 @@ export interface PageViewProps {
   onResourceError(): void;
   /** The web engine's renderer died; this view is unusable from now on. */
   onRendererGone(): void;
+  /**
+   * Hands a link to the phone's other apps; held by the home screen, so its
+   * limit outlives a web view replaced after a renderer crash. The browser's
+   * frame opens links itself.
+   */
+  openInSystem(url: string): void;
 }

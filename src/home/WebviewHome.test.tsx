@@ -16,28 +16,33 @@ function expectFillsPageArea(element: ReturnType<typeof screen.getByTestId>) {
 }
 
 describe('the web view', () => {
-  test('loads the start address with GET and no headers or body', async () => {
+  // What the app's safety rests on, as the app hands it to react-native-webview.
+  test('is created with the start address, new windows reported to the app, and nothing that would open the phone to the site', async () => {
     await renderApp();
-    expect(webViewFake.props.source).toEqual({ uri: 'https://example.org', method: 'GET' });
-  });
-
-  test('is created without what would open the phone to the site: no bridge, no files, no debugging, no location, no mixed content', async () => {
-    await renderApp();
-    expect(webViewFake.props).toMatchObject({
-      geolocationEnabled: false,
+    const expected: Record<string, unknown> = {
+      // GET, no headers, no body.
+      source: { uri: 'https://example.org', method: 'GET' },
+      // Without it, Android loads target=_blank links and window.open() in the app's own view.
+      setSupportMultipleWindows: true,
+      // Every navigation reaches the app's check; the library hands nothing to the system on its own.
+      originWhitelist: ['*'],
+      // No bridge between the page and the app.
+      onMessage: undefined,
+      injectedJavaScript: undefined,
+      injectedJavaScriptBeforeContentLoaded: undefined,
+      injectedJavaScriptObject: undefined,
+      // No files of the phone's.
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-    });
-    for (const prop of [
-      'onMessage',
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
-      'allowFileAccess',
-      'allowFileAccessFromFileURLs',
-      'allowUniversalAccessFromFileURLs',
-      'webviewDebuggingEnabled',
-    ]) {
-      expect({ prop, value: webViewFake.props[prop] }).toEqual({ prop, value: undefined });
-    }
+      geolocationEnabled: false,
+      webviewDebuggingEnabled: false,
+    };
+    const passed = Object.fromEntries(
+      Object.keys(expected).map((name) => [name, webViewFake.props[name]]),
+    );
+    expect(passed).toStrictEqual(expected);
   });
 
   test('its own loading and error overlays render nothing and its error is taken over', async () => {
@@ -210,14 +215,14 @@ describe('while the offline view shows', () => {
 describe('links', () => {
   let openURL: jest.SpyInstance;
   let now: jest.SpyInstance;
-  // The app starts other apps once a second at most: a clock the tests move.
+  // The app starts other apps once a second at most, by elapsed time: a clock
+  // the tests move.
   let time = 0;
   const aSecondLater = () => void (time += 1000);
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
-    now = jest.spyOn(Date, 'now').mockImplementation(() => time);
-    // The limit is the app's, across tests too: each starts well apart.
-    time += 60_000;
+    time = 0;
+    now = jest.spyOn(performance, 'now').mockImplementation(() => time);
   });
   afterEach(() => {
     openURL.mockRestore();
@@ -237,8 +242,6 @@ describe('links', () => {
 
     expect(openURL.mock.calls).toEqual([['http://example.org/plain'], ['tel:+33123456789']]);
     expect(shown()).toBe('page');
-    // Every navigation reaches the check; the library hands nothing to the system on its own.
-    expect(webViewFake.props.originWhitelist).toEqual(['*']);
   });
 
   test('new windows open in the system or nowhere, never in the app', async () => {
@@ -274,19 +277,19 @@ describe('links', () => {
     expect(openURL.mock.calls).toEqual([['tel:+33123456780'], ['https://example.org/later']]);
   });
 
-  test('a page calling other apps by itself, from a timer or in a frame, starts none; a tap in a frame still does', async () => {
+  // Which navigation is the user's own (a tap, in the page or in one of its
+  // frames) the web view decides natively; the Gradle suite runs that rule.
+  test("links the web view does not report as the user's own start no other app; the user's own do", async () => {
     await renderApp();
     webViewFake.pageFinished();
     for (let i = 0; i < 20; i += 1) {
       for (const url of ['tel:+33123456789', 'sms:+33123456789', 'http://example.org/ad']) {
         webViewFake.shouldStart(url, { userAction: false });
-        webViewFake.shouldStart(url, { userAction: false, topFrame: false });
       }
       aSecondLater();
     }
     expect(openURL).not.toHaveBeenCalled();
-    // A mailto: link tapped in a widget embedded in the page.
-    webViewFake.shouldStart('mailto:contact@example.org', { topFrame: false });
+    webViewFake.shouldStart('mailto:contact@example.org');
     expect(openURL.mock.calls).toEqual([['mailto:contact@example.org']]);
     expect(shown()).toBe('page');
   });

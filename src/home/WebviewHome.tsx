@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createElement, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,8 +16,10 @@ import {
   type HomeEvent,
   type HomeFlags,
 } from './homeFlags';
+import { LazyOfflineView, loadOfflineView } from './offlineViewLoader';
 import { PageView } from './PageView';
 import { startFlags } from './startFlags';
+import { createSystemOpener } from './systemLinks';
 import type { PageViewHandle } from './PageView.types';
 import { useKeyboardInset } from './useKeyboardInset';
 
@@ -29,27 +31,6 @@ const RELOAD_START_TIMEOUT_MS = 4000;
  * this long after each failure, and then no more.
  */
 export const RETURN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000];
-
-type OfflineViewType = typeof import('../offline/OfflineView').OfflineView;
-let offlineView: OfflineViewType | undefined;
-
-/**
- * The offline view is loaded on first need rather than at start: most starts
- * never show it. The home screen loads it ahead right after its first frame,
- * so it is ready when the network goes; a first report that says offline
- * loads it at once. (Not `import()`: in the browser that is a separate file,
- * which may fail to arrive once the network is gone.)
- */
-function loadOfflineView(): OfflineViewType {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first need, see above
-  offlineView ??= require('../offline/OfflineView').OfflineView;
-  return offlineView!;
-}
-
-/** The offline view, loaded when first shown (the module is loaded once and kept). */
-function LazyOfflineView({ onRetry }: { onRetry: () => void }) {
-  return createElement(loadOfflineView(), { onRetry });
-}
 
 /** Everything the home screen keeps between renders, and what changes it. */
 interface _WebviewHomeState {
@@ -66,10 +47,13 @@ interface _WebviewHomeState {
   readonly _retry: () => void;
   readonly _updateConnectionStatus: (report: ConnectivityReport) => void;
   readonly _replaceDeadPage: () => void;
+  /** Hands links to other apps, at most once a second for as long as the app runs. */
+  readonly _openInSystem: (url: string) => void;
 }
 
 function useWebviewHomeState(): _WebviewHomeState {
   const [_connectivity] = useState(getConnectivityMonitor);
+  const [_openInSystem] = useState(() => createSystemOpener());
   const _controller = useRef<PageViewHandle>(null);
 
   // The flags live in a ref so that an event arriving before React has
@@ -227,6 +211,7 @@ function useWebviewHomeState(): _WebviewHomeState {
     _retry,
     _updateConnectionStatus,
     _replaceDeadPage,
+    _openInSystem,
   };
 }
 
@@ -236,8 +221,15 @@ function useWebviewHomeState(): _WebviewHomeState {
  * over it while the phone is offline or the page failed.
  */
 export function WebviewHome() {
-  const { _controller, _flags, _pageGeneration, _pageEvent, _retry, _replaceDeadPage } =
-    useWebviewHomeState();
+  const {
+    _controller,
+    _flags,
+    _pageGeneration,
+    _pageEvent,
+    _retry,
+    _replaceDeadPage,
+    _openInSystem,
+  } = useWebviewHomeState();
 
   const keyboardInset = useKeyboardInset();
   useEffect(() => {
@@ -272,6 +264,7 @@ export function WebviewHome() {
             onPageFinished={() => _pageEvent({ type: 'pageFinished' })}
             onResourceError={() => _pageEvent({ type: 'resourceError' })}
             onRendererGone={_replaceDeadPage}
+            openInSystem={_openInSystem}
           />
         </View>
         {covered && (

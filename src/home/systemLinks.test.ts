@@ -41,3 +41,22 @@ test('an address no app can open is swallowed', async () => {
   expect(() => open('sms:+33123456789')).not.toThrow();
   await new Promise((resolve) => setImmediate(resolve));
 });
+
+test('the limit runs on elapsed time: the wall clock set back an hour holds no tap', () => {
+  const wallClock = jest.spyOn(Date, 'now').mockReturnValue(10 * 3_600_000);
+  let elapsed = 0;
+  const elapsedClock = jest.spyOn(performance, 'now').mockImplementation(() => elapsed);
+  try {
+    const opened: string[] = [];
+    const open = createSystemOpener(async (url) => void opened.push(url));
+    open('tel:+33123456789');
+    // The network's time puts the phone's clock an hour back.
+    wallClock.mockReturnValue(9 * 3_600_000);
+    elapsed += 1000;
+    open('mailto:contact@example.org');
+    expect(opened).toEqual(['tel:+33123456789', 'mailto:contact@example.org']);
+  } finally {
+    wallClock.mockRestore();
+    elapsedClock.mockRestore();
+  }
+});

@@ -8,7 +8,8 @@ const HAND_OFF_INTERVAL_MS = 1000;
 
 export function createSystemOpener(
   open: (url: string) => Promise<unknown> = (url) => Linking.openURL(url),
-  now: () => number = () => Date.now(),
+  // Elapsed time, not the wall clock: a clock set back must not hold taps.
+  now: () => number = () => performance.now(),
 ): (url: string) => void {
   let lastAt: number | undefined;
   return (url) => {

@@ -277,15 +277,7 @@ test('the Android JavaScript bundle builds', async () => {
 });
 
 describe('the installed web view library', () => {
-  const source = (file: string) =>
-    readFileSync(
-      join(
-        ROOT,
-        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-        file,
-      ),
-      'utf8',
-    );
+  const source = (file: string) => readFileSync(join(WEBVIEW_SOURCES, file), 'utf8');
 
   test('ignores downloads: the listener is removed before the view is handed out', () => {
     expect(source('RNCWebViewManagerImpl.kt')).toMatch(

@@ -40,3 +40,8 @@ export function getConnectivityMonitor(): ConnectivityMonitor {
   shared ??= createConnectivityMonitor(connectivitySource());
   return shared;
 }
+
+/** Tests only: the next request creates the monitor again, as at a cold start. */
+export function resetConnectivityMonitorForTests(): void {
+  shared = undefined;
+}

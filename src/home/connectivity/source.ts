@@ -39,3 +39,8 @@ export function connectivitySource(): ConnectivitySource {
     },
   };
 }
+
+/** Tests only: the next source configures NetInfo again, as at a cold start. */
+export function resetConnectivitySourceForTests(): void {
+  configured = false;
+}
