@@ -27,5 +27,7 @@ const underNode = (name) => ({
 });
 
 module.exports = {
+  // No KIVO_* setting from the shell or a .env file reaches the tests.
+  globalSetup: '<rootDir>/jest/cleanSettings.ts',
   projects: [unit, underNode('build'), underNode('browser'), underNode('gradle')],
 };

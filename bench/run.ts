@@ -141,7 +141,7 @@ async function pairedTiming(
   [appLabel, otherLabel]: [string, string],
   rounds: number,
   measure: (which: 'app' | 'blank') => Promise<number>,
-  target: number,
+  target?: number,
 ) {
   await measure('app');
   await measure('blank');
@@ -178,7 +178,11 @@ function contentfulPaintAt(target: Page | Frame): Promise<number> {
 
 const navigationStart = (page: Page) => page.evaluate(() => performance.timeOrigin);
 
-/** Time from navigation start to the first contentful paint: the spinner for the app, the text for the blank one. */
+/**
+ * Time from navigation start to the first contentful paint: the page's own
+ * start-up spinner for the app (drawn before the app's script runs), the
+ * text for the blank one.
+ */
 async function firstPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -189,6 +193,34 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   const fcp = (await contentfulPaintAt(page)) - (await navigationStart(page));
   await context.close();
   return fcp;
+}
+
+/**
+ * Time from navigation start to the app's own first render: the first
+ * element React puts into the page's #root (the app's or the blank one's),
+ * seen by an observer added before the page's scripts.
+ */
+async function firstRender(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 800 },
+  });
+  await context.addInitScript(() => {
+    const marks = window as unknown as { rendered?: number };
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('root')?.firstElementChild) {
+        marks.rendered = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const rendered = await page
+    .waitForFunction(() => (window as unknown as { rendered?: number }).rendered)
+    .then((handle) => handle.jsonValue());
+  await context.close();
+  return rendered as number;
 }
 
 /**
@@ -677,11 +709,18 @@ async function main() {
     );
 
     await pairedTiming(
-      "app's first frame",
+      "page's first paint (its start-up spinner)",
       ['app', 'blank'],
       PAINT_RUNS,
       (which) => firstPaint(browser!, which === 'app' ? appServer.url : blankServer.url),
       1.25,
+    );
+
+    await pairedTiming(
+      "app's own first render (React's first element in #root)",
+      ['app', 'blank'],
+      PAINT_RUNS,
+      (which) => firstRender(browser!, which === 'app' ? appServer.url : blankServer.url),
     );
 
     const half = Math.round(CYCLES / 2);

@@ -2,7 +2,6 @@
 // utilities. `npm run color-scheme` writes the result to src/root/colorScheme.json,
 // which the app ships without the generator; a test fails when the two disagree.
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   Hct,
@@ -14,6 +13,10 @@ import {
 } from '@material/material-color-utilities';
 
 import { brandColors } from '../src/root/brand';
+import { outputPath, outputRoot } from './outputRoot';
+
+/** Where the scheme is kept, in the project. */
+export const COLOR_SCHEME_FILE = 'src/root/colorScheme.json';
 
 const STANDARD_CONTRAST = 0;
 
@@ -64,7 +67,7 @@ export function generateColorScheme(): Record<string, string> {
 }
 
 if (require.main === module) {
-  const target = join(__dirname, '..', 'src', 'app', 'colorScheme.json');
+  const target = outputPath(outputRoot(), COLOR_SCHEME_FILE);
   writeFileSync(target, `${JSON.stringify(generateColorScheme(), null, 2)}\n`);
   console.log(`wrote ${target}`);
 }

@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { brandColors } from '../src/root/brand';
+import { outputPath, outputRoot } from './outputRoot';
 
 const ROOT = join(__dirname, '..');
 const wordmark = readFileSync(join(ROOT, 'assets/source/wordmark.svg'), 'utf8');
@@ -100,8 +101,9 @@ export function makeImages(): Map<string, Buffer> {
 }
 
 if (require.main === module) {
+  const root = outputRoot();
   for (const [path, content] of makeImages()) {
-    writeFileSync(join(ROOT, path), content);
+    writeFileSync(outputPath(root, path), content);
     console.log(`wrote ${path}`);
   }
 }

@@ -1,9 +1,11 @@
 // Expo's CLI as the scripts, the tests and the benchmark run it.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+
+import { commandEnv } from './commandEnv';
 
 const run = promisify(execFile);
 
@@ -21,7 +23,7 @@ interface ExpoRun {
 export function expo(args: string[], { cwd = ROOT, env = {} }: ExpoRun = {}) {
   return run('npx', ['expo', ...args], {
     cwd,
-    env: { ...process.env, ...EXPO_ENV, ...env },
+    env: commandEnv(cwd, { ...EXPO_ENV, ...env }),
     maxBuffer: 64 * 1024 * 1024,
   });
 }
@@ -33,7 +35,7 @@ export function expo(args: string[], { cwd = ROOT, env = {} }: ExpoRun = {}) {
 export function exportWeb(outDir: string, { project = ROOT, env = {} } = {}) {
   return run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir, project], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: commandEnv(project, env),
     maxBuffer: 64 * 1024 * 1024,
   });
 }
@@ -54,15 +56,21 @@ export function printedPageHeaders(stdout: string): Record<string, string> {
 
 /**
  * The browser build for `startUrl` (and any other settings in `env`) in a new
- * temporary folder: the folder, and the headers it printed for its page.
+ * temporary folder: the folder, which the caller removes, and the headers it
+ * printed for its page. A failed build leaves no folder.
  */
 export async function exportWebFor(
   startUrl: string,
   env: Record<string, string> = {},
 ): Promise<{ dir: string; headers: Record<string, string> }> {
   const dir = mkdtempSync(join(tmpdir(), 'kivo-web-'));
-  const { stdout } = await exportWeb(dir, { env: { KIVO_START_URL: startUrl, ...env } });
-  return { dir, headers: printedPageHeaders(stdout) };
+  try {
+    const { stdout } = await exportWeb(dir, { env: { KIVO_START_URL: startUrl, ...env } });
+    return { dir, headers: printedPageHeaders(stdout) };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /** The Android JavaScript bundle of `cwd`'s project as plain JavaScript (no Hermes bytecode); returns its path. */

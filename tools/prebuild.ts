@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { commandEnv } from './commandEnv';
 import { EXPO_ENV } from './expo';
 import { copyProject } from './projectCopy';
 
@@ -22,7 +23,7 @@ export async function prebuildAndroid(env: Record<string, string>): Promise<Gene
   const project = copyProject();
   const { stderr } = await run('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: project,
-    env: { ...process.env, ...EXPO_ENV, CI: '1', ...env },
+    env: commandEnv(project, { ...EXPO_ENV, CI: '1', ...env }),
   });
   return { project, android: join(project, 'android'), log: stderr };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, processColor } from 'react-native';
+import { processColor } from 'react-native';
 
+import { laidOutHeight } from '../../jest/laidOutHeight';
 import '../../jest/warmUp';
 import { seen } from '../../tools/seenTexts';
 import { OfflineView } from './OfflineView';
@@ -57,12 +58,9 @@ test('brand colours: a blue message, an orange label and outline', () => {
 test('the retry button takes touches 48 dp high and answers them with a ripple', () => {
   renderOffline();
   const button = screen.getByRole('button', { name: seen.retry });
-  // The button's height from its parts as rendered: the label's line and
-  // margins, and the outline. Touches reach it 48 dp high, evenly above and
-  // below, and no further than a few dp past the outline.
-  const label = StyleSheet.flatten(screen.getByText(seen.retry).props.style);
-  const outline = StyleSheet.flatten(button.props.style).borderWidth;
-  const height = label.lineHeight + 2 * label.marginVertical + 2 * outline;
+  // Touches reach it 48 dp high, evenly above and below its laid-out height,
+  // and no further than a few dp past the outline.
+  const height = laidOutHeight(button);
   const { top, bottom, left, right } = button.props.hitSlop;
   expect(top).toBe(bottom);
   expect(left).toBe(right);

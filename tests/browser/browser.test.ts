@@ -1,6 +1,6 @@
 // The exported browser build in headless Chromium, its start address pointed at
 // a local test site. Screenshots of the main states go to artifacts/.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -52,15 +52,31 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
   await site?.close();
+  if (appDir) rmSync(appDir, { recursive: true, force: true });
 });
 
 interface Session {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** The errors the test expects, by their text; every other fails it. */
+  expected: RegExp[];
 }
 
 let session: Session | undefined;
+
+function startSession(context: BrowserContext, page: Page): Session {
+  session = { context, page, errors: collectErrors(page), expected: [] };
+  return session;
+}
+
+/** The errors this test expects, by their text: the suite's check leaves out those only. */
+function expectErrors(...patterns: RegExp[]) {
+  session!.expected.push(...patterns);
+}
+
+// What the browser says of a request the network could not carry.
+const DISCONNECTED = /^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
 
 async function open(
   options: Parameters<Browser['newContext']>[0] = {},
@@ -72,19 +88,18 @@ async function open(
     ...options,
   });
   const page = await context.newPage();
-  const errors = collectErrors(page);
-  session = { context, page, errors };
+  const opened = startSession(context, page);
   // Not until `load`: that waits for the framed site, which the page starts at once.
   await page.goto(url, { waitUntil: 'commit' });
-  return session;
+  return opened;
 }
 
 afterEach(async () => {
   if (!session) return;
-  const { context, errors } = session;
+  const { context, errors, expected } = session;
   session = undefined;
   await context.close();
-  expect(errors).toEqual([]);
+  expect(errors.filter((error) => !expected.some((pattern) => pattern.test(error)))).toEqual([]);
 });
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: seen.spinner });
@@ -413,29 +428,33 @@ test("on the site's own origin the app frames nothing and says why", async () =>
   try {
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
     const page = await context.newPage();
-    const errors = collectErrors(page);
-    session = { context, page, errors };
+    const { errors } = startSession(context, page);
     await page.goto(own.url);
     await page.getByText(seen.ownOriginRefused).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     expect(errors).toEqual([expect.stringMatching(/has this page's own origin/)]);
-    errors.length = 0;
+    expectErrors(/has this page's own origin/);
   } finally {
     await own.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 });
 
 describe('what the framed site cannot do', () => {
   const frame = (page: Page) => page.frames().find((f) => f !== page.mainFrame())!;
 
+  // The browser reports the refused navigation: in the console, or to the script.
   test.each([
-    ['a target="_top" link', '#top-link'],
-    ['a script setting top.location', '#top-script'],
-  ])('%s does not replace the app', async (_, control) => {
+    ['a target="_top" link', '#top-link', /^console: Unsafe attempt to initiate navigation/],
+    [
+      'a script setting top.location',
+      '#top-script',
+      /^pageerror: .* does not have permission to navigate the target frame/,
+    ],
+  ])('%s does not replace the app', async (_, control, refusal) => {
     const { page, context } = await open();
     await pageShown(page);
-    // The browser reports the refused navigation in the console.
-    session!.errors.length = 0;
+    expectErrors(refusal);
     await frame(page).goto(`${site.url}/attacks`);
     const refused = page.waitForEvent('console', (m) => /navigat/i.test(m.text()));
     await frame(page).locator(control).click();
@@ -445,7 +464,6 @@ describe('what the framed site cannot do', () => {
     // Still the app: it still answers a lost network.
     await context.setOffline(true);
     await message(page).waitFor();
-    session!.errors.length = 0;
   });
 
   test('the framed site keeps its cookie and local storage', async () => {
@@ -471,7 +489,6 @@ describe("a site that sends its frame to the app's own origin", () => {
       const { page } = await open({}, server.url);
       await pageShown(page);
       const before = site.pageRequests();
-      session!.errors.length = 0;
       await siteFrame(page).evaluate((to) => {
         location.href = to;
       }, `${server.url}index.html`);
@@ -482,12 +499,12 @@ describe("a site that sends its frame to the app's own origin", () => {
       expect(site.pageRequests()).toBe(before + 1);
       // No copy of the app ran inside the frame.
       expect(page.frames()).toHaveLength(2);
-      if (withHeaders) {
-        // Refused by both copies of the policy, the header's and the page's.
-        const refusal = expect.stringMatching(/^console: Framing .* violates .*frame-src/);
-        expect(session!.errors).toEqual([refusal, refusal]);
-      }
-      session!.errors.length = 0;
+      // Refused by each copy of the policy: the header's, when served with it, and the page's.
+      const refusal = /^console: Framing .* violates .*frame-src/;
+      expect(session!.errors).toEqual(
+        Array(withHeaders ? 2 : 1).fill(expect.stringMatching(refusal)),
+      );
+      expectErrors(refusal);
       await pageShown(page);
     } finally {
       if (server !== app) await server.close();
@@ -510,7 +527,7 @@ test('served with the headers the build printed: the page states the same policy
     );
   });
   const page = await context.newPage();
-  session = { context, page, errors: collectErrors(page) };
+  startSession(context, page);
   await page.goto(app.url, { waitUntil: 'commit' });
   await pageShown(page);
   const meta = await page
@@ -535,7 +552,8 @@ test('served with the headers the build printed: the page states the same policy
   expect(ran).toBe(false);
   // Once by each copy of the policy, the header's and the page's.
   await expect(refused()).resolves.toEqual(['script-src-elem inline', 'script-src-elem inline']);
-  session.errors.length = 0; // the refusal, said in the console
+  // The refusal, said in the console.
+  expectErrors(/^console: Executing inline script violates/);
 });
 
 test('with the offline view shown, the keyboard never reaches the page; back online, it does again', async () => {
@@ -593,7 +611,7 @@ test('the site loaded just before the app listened: the spinner ends all the sam
       } as typeof add;
     });
     const page = await context.newPage();
-    session = { context, page, errors: collectErrors(page) };
+    startSession(context, page);
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached', timeout: 10_000 });
     await spinner(page).waitFor({ state: 'detached', timeout: 3_000 });
@@ -612,7 +630,7 @@ test('the logo needs no request: there with every image refused and the network 
   await expect(logo.evaluate((svg) => svg.querySelectorAll('path, circle').length)).resolves.toBe(
     5,
   );
-  session!.errors.length = 0; // the refused favicon
+  expectErrors(/^console: Failed to load resource: net::ERR_FAILED$/); // the refused favicon
 });
 
 test('an offline start paints the offline view first, never the spinner', async () => {
@@ -645,8 +663,7 @@ test('an offline start paints the offline view first, never the spinner', async 
   });
   await context.route(`${site.url}/**`, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
-  const errors = collectErrors(page);
-  session = { context, page, errors };
+  startSession(context, page);
   await page.goto(app.url, { waitUntil: 'commit' });
   await message(page).waitFor();
   // Until the app has run, and after.
@@ -656,7 +673,7 @@ test('an offline start paints the offline view first, never the spinner', async 
     page.evaluate(() => (window as unknown as { seenFirst: string[] }).seenFirst),
   ).resolves.toEqual(['offline view']);
   await page.screenshot({ path: join(ARTIFACTS, 'offline-start.png') });
-  errors.length = 0; // the refused site
+  expectErrors(DISCONNECTED); // the refused site
 });
 
 test("a framed site's copy button works", async () => {
@@ -698,7 +715,7 @@ describe('before the app has run, and without a network at all', () => {
       // The network is gone for the app's script too: its fetch fails.
       await context.route(APP_SCRIPTS, (route) => route.abort('internetdisconnected'));
       const page = await context.newPage();
-      session = { context, page, errors: collectErrors(page) };
+      startSession(context, page);
       await page.goto(app.url, { waitUntil: 'commit' });
       await page.locator('[data-testid="page-frame"]').waitFor({ state: 'attached' });
       await context.setOffline(true);
@@ -724,7 +741,7 @@ describe('before the app has run, and without a network at all', () => {
       await expect(page.locator('#root').innerHTML()).resolves.not.toBe('');
       await context.setOffline(false);
       await message(page).waitFor({ state: 'hidden' });
-      session.errors.length = 0; // the refused scripts
+      expectErrors(DISCONNECTED); // the refused scripts
     } finally {
       site.setDelay(PAGE_DELAY_MS);
     }
@@ -752,7 +769,7 @@ describe('before the app has run, and without a network at all', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'offline-reopened.png') });
     await context.setOffline(false);
     await pageShown(page);
-    session!.errors.length = 0; // the site, out of reach while offline
+    expectErrors(DISCONNECTED); // the site, out of reach while offline
   });
 
   test('a new deploy reaches the user at their next online start', async () => {

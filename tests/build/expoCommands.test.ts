@@ -9,16 +9,13 @@ import { promisify } from 'node:util';
 import { modifyConfigAsync } from '@expo/config';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
+import { commandEnv } from '../../tools/commandEnv';
 import { ROOT, expo, printedPageHeaders } from '../../tools/expo';
 import { copyProject } from '../../tools/projectCopy';
 
 jest.setTimeout(240_000);
 
 const run = promisify(execFile);
-
-const withoutSettings = Object.fromEntries(
-  Object.entries(process.env).filter(([key]) => !key.startsWith('KIVO_') && key !== 'EAS_BUILD'),
-) as NodeJS.ProcessEnv & Record<string, string>;
 
 let project: string;
 beforeEach(() => {
@@ -41,7 +38,6 @@ test('`eas init` writes the project id and owner into app.json, and `expo config
 
   const { stdout, stderr } = await expo(['config', '--json', '--type', 'public'], {
     cwd: project,
-    env: withoutSettings,
   });
   expect(JSON.parse(stdout)).toMatchObject({
     owner: 'kivo-team',
@@ -52,7 +48,7 @@ test('`eas init` writes the project id and owner into app.json, and `expo config
 });
 
 test('`expo install --check` runs without the address', async () => {
-  const { stdout } = await expo(['install', '--check'], { cwd: project, env: withoutSettings });
+  const { stdout } = await expo(['install', '--check'], { cwd: project });
   expect(stdout).toContain('Dependencies are up to date');
 });
 
@@ -62,7 +58,7 @@ test('`npm run build:web` takes the address from .env, as Expo does', async () =
   const { stdout } = await run(
     'npm',
     ['run', '--silent', 'build:web', '--', '--output-dir', outDir],
-    { cwd: project, env: withoutSettings, maxBuffer: 64 * 1024 * 1024 },
+    { cwd: project, env: commandEnv(project), maxBuffer: 64 * 1024 * 1024 },
   );
   expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain(
     'frame-src https://dotenv.kivo.example;',

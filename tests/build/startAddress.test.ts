@@ -1,18 +1,22 @@
 // The start address is fixed at build time: each build carries its own, even
 // when the bundler's cache still holds the files of a build for another one.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportWebFor, expo } from '../../tools/expo';
 
 jest.setTimeout(240_000);
 
-/** The export's page and scripts: the start-up script and the page carry the address. */
+/** The export's page and scripts (the start-up script and the page carry the address); the export is removed. */
 function exportText({ dir }: { dir: string }): string {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => /\.(js|html)$/.test(name))
-    .map((name) => readFileSync(join(dir, name), 'utf8'))
-    .join('\n');
+  try {
+    return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((name) => /\.(js|html)$/.test(name))
+      .map((name) => readFileSync(join(dir, name), 'utf8'))
+      .join('\n');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 test('two builds in a row for two addresses each carry their own', async () => {

@@ -3,7 +3,7 @@
 // origin (and of the origins set in KIVO_WEB_FRAME_ORIGINS) only, and the same
 // policy printed for the server's header.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportWebFor } from '../../tools/expo';
@@ -20,6 +20,10 @@ let html: string;
 beforeAll(async () => {
   ({ dir, headers } = await exportWebFor(START, { KIVO_WEB_FRAME_ORIGINS: SIGN_IN }));
   html = readFileSync(join(dir, 'index.html'), 'utf8');
+});
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 const directive = (policy: string, name: string) =>
