@@ -443,18 +443,19 @@ test("on the site's own origin the app frames nothing and says why", async () =>
 describe('what the framed site cannot do', () => {
   const frame = (page: Page) => page.frames().find((f) => f !== page.mainFrame())!;
 
-  // The browser reports the refused navigation: in the console, or to the script.
+  // The browser reports the refused navigation in the console, and to the script that tried it.
+  const UNSAFE_NAVIGATION = /^console: Unsafe attempt to initiate navigation for frame/;
   test.each([
-    ['a target="_top" link', '#top-link', /^console: Unsafe attempt to initiate navigation/],
+    ['a target="_top" link', '#top-link', [UNSAFE_NAVIGATION]],
     [
       'a script setting top.location',
       '#top-script',
-      /^pageerror: .* does not have permission to navigate the target frame/,
+      [UNSAFE_NAVIGATION, /^pageerror: .* does not have permission to navigate the target frame/],
     ],
-  ])('%s does not replace the app', async (_, control, refusal) => {
+  ])('%s does not replace the app', async (_, control, refusals) => {
     const { page, context } = await open();
     await pageShown(page);
-    expectErrors(refusal);
+    expectErrors(...refusals);
     await frame(page).goto(`${site.url}/attacks`);
     const refused = page.waitForEvent('console', (m) => /navigat/i.test(m.text()));
     await frame(page).locator(control).click();
