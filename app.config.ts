@@ -20,16 +20,17 @@ const START_ADDRESS_RULE =
 /**
  * The value as it may appear in a message: its scheme and host only. A path,
  * a query or a fragment may carry a token; what stands between "://" and the
- * last "@" may be a password, and so may a "port" (`https://admin:secret`).
- * What follows the host is shown as "…"; a value with no "scheme://" is not
- * shown at all.
+ * last "@" of the whole value may be a password (whatever "/", "?" or "#"
+ * stands among it), and so may a "port" (`https://admin:secret`). What
+ * follows the host is shown as "…"; a value with no "scheme://" is not shown
+ * at all.
  */
 function shownValue(value: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/isu.exec(value);
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/isu.exec(value);
   if (!match) return '(not shown)';
-  const [, scheme, authority, tail] = match;
-  const at = authority.lastIndexOf('@');
-  const hostAndPort = authority.slice(at + 1);
+  const [, scheme, afterSlashes] = match;
+  const at = afterSlashes.lastIndexOf('@');
+  const { authority: hostAndPort, tail } = splitAuthority(afterSlashes.slice(at + 1));
   const host = hostAndPort.startsWith('[')
     ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1 || undefined)
     : splitHostPort(hostAndPort).host;

@@ -80,6 +80,9 @@ describe('the start address', () => {
     ['user:hunter2@example.org', 'hunter2'],
     ['http://admin:s3cret@x/?q=@', 's3cret'],
     ['https://tokenABCDä@host', 'tokenABCD'],
+    // A "?", "/" or "#" before the "@" does not end what is hidden.
+    ['https://tokenABCDä?@host.example', 'tokenABCD'],
+    ['https://user/tokenABCD#x@host.example/path', 'tokenABCD'],
     ['https://tökenABCD@bücher.example', 'kenABCD'],
     ['https://tokenABCD@[::1]', 'tokenABCD'],
   ])('refuses %j without showing what stands before the last "@"', (value, secret) => {
