@@ -1,6 +1,8 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { domainToUnicode } from 'node:url';
 
-import { loadProjectEnv } from '@expo/env';
+import { loadProjectEnv, parseEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import brandColors from './src/root/brand.json';
@@ -258,12 +260,53 @@ export function buildSettings(env: Record<string, string | undefined>, building:
   return { startUrl, versionCode, versionName, notice };
 }
 
+// The files every step of every build reads alike: Expo's CLI loads a mode's
+// own files (.env.production for a release's JavaScript, .env.development
+// for the dev server and for the step that embeds the app config), but .env
+// and .env.local in every mode.
+const SHARED_ENV_FILES = ['.env', '.env.local'];
+
+/**
+ * Why the project's .env files are refused, or undefined: a KIVO_* setting in
+ * a mode's file (one step of a build would read it and another not), and the
+ * upload key's settings in any of them (they are never read from a file in
+ * the project). Names only, never values.
+ */
+export function envFilesRefusal(projectRoot: string): string | undefined {
+  const files = readdirSync(projectRoot)
+    .filter((name) => /^\.env(\..+)?$/.test(name) && name !== '.env.example')
+    .sort();
+  for (const file of files) {
+    const names = Object.keys(parseEnv(readFileSync(join(projectRoot, file), 'utf8')));
+    const upload = names.find((name) => name.startsWith('KIVO_UPLOAD_'));
+    if (upload) {
+      return (
+        `${upload} is set in ${file}: the upload key's settings are never read from a file in the project; ` +
+        'set them in ~/.gradle/gradle.properties or in the environment (see the README).'
+      );
+    }
+    const setting = SHARED_ENV_FILES.includes(file)
+      ? undefined
+      : names.find((name) => name.startsWith('KIVO_'));
+    if (setting) {
+      return (
+        `${setting} is set in ${file}: Kivo's settings are read from .env and .env.local only, ` +
+        'the same by every step of every build; move it there or into the environment.'
+      );
+    }
+  }
+  return undefined;
+}
+
 /**
  * The project's .env files, read the way Expo's CLI reads them (which has
  * done so already when it is the one asking): the settings are the same for
  * Gradle, EAS, expo-doctor and the scripts. What the environment sets wins.
+ * Files that one step of a build would read and another not are refused.
  */
 export function loadEnvFiles(projectRoot: string) {
+  const refusal = envFilesRefusal(projectRoot);
+  if (refusal) throw new SettingError(refusal);
   loadProjectEnv(projectRoot, { silent: true });
 }
 
@@ -287,8 +330,9 @@ function announce(notice: string) {
  * in one line, and the command stops (a thrown error would be printed twice,
  * with the stack of Expo's config reader).
  */
-function settingsOrExit(): Build {
+function settingsOrExit(projectRoot: string | undefined): Build {
   try {
+    if (projectRoot) loadEnvFiles(projectRoot);
     return buildSettings(process.env, isBuildProcess(process.env, process.argv));
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
@@ -298,8 +342,7 @@ function settingsOrExit(): Build {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  if (projectRoot) loadEnvFiles(projectRoot);
-  const { startUrl, versionCode, versionName, notice } = settingsOrExit();
+  const { startUrl, versionCode, versionName, notice } = settingsOrExit(projectRoot);
   announce(notice);
   return {
     ...config,

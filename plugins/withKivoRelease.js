@@ -131,40 +131,42 @@ def kivoSignedByEas() {
 def kivoGeneratedVersion = [${VERSION_SETTINGS.map(
   ([name, fallback, generated]) => `${name}: ['${fallback}', '${generated(config)}']`,
 ).join(', ')}]
-// The version settings as the app config sees them: the environment, then the
-// project's .env.local and .env (which the app config reads too).
-def kivoEnvFileSetting(String name) {
-    for (fileName in ['.env.local', '.env']) {
-        def envFile = rootProject.file("../\${fileName}")
-        if (!envFile.exists()) continue
-        for (line in envFile.readLines()) {
-            def text = line.trim()
-            if (text.startsWith('export ')) text = text.substring(7).trim()
-            def equals = text.indexOf('=')
-            if (equals < 0 || text.substring(0, equals).trim() != name) continue
-            def value = text.substring(equals + 1).trim()
-            def comment = value.indexOf(' #')
-            if (comment >= 0) value = value.substring(0, comment).trim()
-            if (value.length() >= 2 && (value[0] == '"' || value[0] == "'") && value[-1] == value[0]) {
-                value = value[1..-2]
-            }
-            if (value) return value
-        }
+// The version as the app config resolves it now, read from one evaluation of
+// it by Expo's own config reader (the same settings, .env files and parser as
+// every other step of the build); its refusal stops the build in its own words.
+def kivoResolvedVersion() {
+    def root = rootProject.file('..').canonicalFile
+    def script = """
+const { getConfig } = require(require.resolve('@expo/config', { paths: [require.resolve('expo/package.json')] }));
+const { exp } = getConfig(process.argv[1], { skipSDKVersionRequirement: true, isPublicConfig: true });
+process.stdout.write(JSON.stringify({ KIVO_VERSION_CODE: String(exp.android?.versionCode ?? 1), KIVO_VERSION_NAME: String(exp.version ?? '1.0.0') }));
+"""
+    def node = ['node', '-e', script, root.path].execute(null, root)
+    def out = new StringBuilder()
+    def err = new StringBuilder()
+    node.waitForProcessOutput(out, err)
+    if (node.exitValue() != 0) {
+        def said = err.toString().readLines().findAll { it.trim() }
+        throw new GradleException(said ? said[-1] : "The app config could not be read (npx expo config shows why).")
     }
-    return null
+    return new groovy.json.JsonSlurper().parseText(out.toString())
 }
+// The tasks that sign what they make: only they need the upload key.
+def kivoSigningTasks = ['assembleRelease', 'bundleRelease', 'packageRelease', 'installRelease',
+    'packageReleaseBundle', 'signReleaseBundle']
 gradle.taskGraph.whenReady { graph ->
     def ours = graph.allTasks.findAll { it.project == project }
     if (ours.isEmpty()) return
+    def resolved = kivoResolvedVersion()
     kivoGeneratedVersion.each { name, values ->
         def (fallback, generated) = values
-        def now = System.getenv(name) ?: kivoEnvFileSetting(name) ?: fallback
+        def now = resolved[name] ?: fallback
         if (now != generated) {
             throw new GradleException("\${name} is \${now} but android/ was generated with \${generated}: " +
                 "generate it again (npm run prebuild:android -- --clean) or set \${name}=\${generated}.")
         }
     }
-    def releasing = ours.any { it.name.toLowerCase().contains('release') }
+    def releasing = ours.any { kivoSigningTasks.contains(it.name) }
     def missing = [${UPLOAD_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !kivoSetting(it) }
     if (releasing && !missing.isEmpty() && !kivoSignedByEas()) {
         throw new GradleException("Release builds are signed with your upload key, never the debug key: set " +

@@ -30,7 +30,8 @@ function javaHome(): string | undefined {
 function groovyEnv(env: Record<string, string> = {}) {
   const home = javaHome();
   return {
-    NODE_ENV: 'test' as const,
+    // As in a Gradle build started by hand: Expo reads the development mode's .env files.
+    NODE_ENV: 'development' as const,
     PATH: process.env.PATH ?? '',
     ...(home ? { JAVA_HOME: home } : {}),
     ...env,

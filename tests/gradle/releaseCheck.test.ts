@@ -8,6 +8,7 @@ import { prebuildAndroid } from '../../tools/prebuild';
 
 jest.setTimeout(240_000);
 
+const START_URL = 'https://app.kivo.example';
 const VERSION = { KIVO_VERSION_CODE: '42', KIVO_VERSION_NAME: '2.1.0' };
 const UPLOAD = {
   KIVO_UPLOAD_STORE_FILE: '/keys/kivo-upload.p12',
@@ -20,7 +21,7 @@ let project: string;
 let buildGradle: string;
 
 beforeAll(async () => {
-  ({ project } = await prebuildAndroid({ KIVO_START_URL: 'https://app.kivo.example', ...VERSION }));
+  ({ project } = await prebuildAndroid({ KIVO_START_URL: START_URL, ...VERSION }));
   buildGradle = join(project, 'android', 'app', 'build.gradle');
 });
 
@@ -29,7 +30,10 @@ afterAll(() => {
 });
 
 const gradle = (tasks: string[], env: Record<string, string> = {}, properties = {}) =>
-  runGradle(buildGradle, tasks, { env: { ...VERSION, ...env }, properties });
+  runGradle(buildGradle, tasks, {
+    env: { KIVO_START_URL: START_URL, ...VERSION, ...env },
+    properties,
+  });
 
 describe('release signing', () => {
   test.each([
@@ -58,6 +62,15 @@ describe('release signing', () => {
     const { failure, result } = await gradle(['assembleDebug']);
     expect(failure).toBeUndefined();
     expect(result).toMatchObject({ versionCode: 42, versionName: '2.1.0' });
+  });
+
+  // Release variants of tasks that sign nothing.
+  test.each([
+    [['testReleaseUnitTest']],
+    [['lintRelease']],
+    [['compileReleaseKotlin', 'bundleReleaseClassesToRuntimeJar']],
+  ])('%j needs no upload key', async (tasks) => {
+    expect((await gradle(tasks)).failure).toBeUndefined();
   });
 
   test('a release with the four settings is signed with them, and prints no password', async () => {
@@ -131,19 +144,51 @@ describe('the version', () => {
     },
   );
 
-  test("the project's .env counts as the app config counts it; the environment wins", async () => {
-    const dotEnv = join(project, '.env');
+  // Gradle reads no .env file itself: it asks the app config, once.
+  test.each<[string, Record<string, string>, Record<string, string>, string | undefined]>([
+    [
+      'the .env files and their ${VAR} expansion, as the app config reads them',
+      { '.env': 'BASE=42\nKIVO_VERSION_CODE=${BASE}\nexport KIVO_VERSION_NAME="2.1.0"\n' },
+      {},
+      undefined,
+    ],
+    [
+      '.env.local over .env',
+      { '.env': 'KIVO_VERSION_CODE=41\n', '.env.local': 'KIVO_VERSION_CODE=42\n' },
+      { KIVO_VERSION_NAME: '2.1.0' },
+      undefined,
+    ],
+    [
+      'the environment over the .env files',
+      { '.env': 'KIVO_VERSION_CODE=42\nKIVO_VERSION_NAME=2.1.0\n' },
+      { KIVO_VERSION_CODE: '43' },
+      'KIVO_VERSION_CODE is 43 but android/ was generated with 42',
+    ],
+    [
+      "a mode's own file, which one step would read and another not",
+      { '.env': 'KIVO_VERSION_NAME=2.1.0\n', '.env.production': 'KIVO_VERSION_CODE=42\n' },
+      {},
+      'KIVO_VERSION_CODE is set in .env.production: ',
+    ],
+    [
+      'the upload key in a file of the project',
+      {
+        '.env':
+          'KIVO_VERSION_CODE=42\nKIVO_VERSION_NAME=2.1.0\nKIVO_UPLOAD_KEY_PASSWORD=key-secret-2\n',
+      },
+      {},
+      'KIVO_UPLOAD_KEY_PASSWORD is set in .env: ',
+    ],
+  ])('the version from %s', async (_, files, env, failure) => {
+    const written = Object.keys(files).map((name) => join(project, name));
     try {
-      writeFileSync(dotEnv, '# versions\nKIVO_VERSION_CODE=42\nexport KIVO_VERSION_NAME="2.1.0"\n');
-      expect((await runGradle(buildGradle, ['assembleDebug'], { env: UPLOAD })).failure).toBe(
-        undefined,
-      );
-      const { failure } = await runGradle(buildGradle, ['assembleDebug'], {
-        env: { ...UPLOAD, KIVO_VERSION_CODE: '43' },
-      });
-      expect(failure).toContain('KIVO_VERSION_CODE is 43 but android/ was generated with 42');
+      for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
+      const run = await runGradle(buildGradle, ['assembleDebug'], { env: { ...UPLOAD, ...env } });
+      if (failure === undefined) expect(run.failure).toBeUndefined();
+      else expect(run.failure).toContain(failure);
+      expect(run.output).not.toContain('key-secret-2');
     } finally {
-      rmSync(dotEnv, { force: true });
+      for (const file of written) rmSync(file, { force: true });
     }
   });
 });
