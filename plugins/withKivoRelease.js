@@ -137,7 +137,7 @@ def kivoGeneratedVersion = [${VERSION_SETTINGS.map(
 def kivoResolvedVersion() {
     def root = rootProject.file('..').canonicalFile
     def script = """
-const { getConfig } = require(require.resolve('@expo/config', { paths: [require.resolve('expo/package.json')] }));
+const { getConfig } = require('expo/config');
 const { exp } = getConfig(process.argv[1], { skipSDKVersionRequirement: true, isPublicConfig: true });
 process.stdout.write(JSON.stringify({ KIVO_VERSION_CODE: String(exp.android?.versionCode ?? 1), KIVO_VERSION_NAME: String(exp.version ?? '1.0.0') }));
 """
