@@ -310,9 +310,6 @@ export function loadEnvFiles(projectRoot: string) {
   loadProjectEnv(projectRoot, { silent: true });
 }
 
-// eas.json's profile for development builds.
-const DEVELOPMENT_PROFILE = 'development';
-
 // Expo evaluates the app config many times in one run, and in the workers it
 // starts (Metro's): the address is printed once, by the first process that
 // reads the config, on stderr (stdout may be the config itself, read by
@@ -398,14 +395,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'expo-build-properties',
         { android: { buildArchs: ['arm64-v8a'], usesCleartextTraffic: false } },
       ],
-      // A development build (eas.json's development profile) is the app with
-      // Expo's dev launcher, which loads the JavaScript from \`npm start\`. Its
-      // deep-link scheme, which \`npm start\`'s QR code opens, is added to
-      // development builds only: a release's manifest has no link.
-      [
-        'expo-dev-client',
-        { addGeneratedScheme: process.env.EAS_BUILD_PROFILE === DEVELOPMENT_PROFILE },
-      ],
+      // A development build (a debug build: eas.json's development profile, or
+      // \`npx expo run:android\`) is the app with Expo's dev launcher, which
+      // loads the JavaScript from \`npm start\`. Its deep-link scheme, which
+      // \`npm start\`'s QR code opens, is in the debug builds' manifests only
+      // (plugins/withDevLauncherLink.js): a release's manifest has no link.
+      ['expo-dev-client', { addGeneratedScheme: false }],
+      './plugins/withDevLauncherLink',
       './plugins/withKivoRelease',
     ],
     // What app.json holds (the EAS project id that `eas init` writes), and the address.

@@ -140,21 +140,19 @@ describe('the Android project', () => {
     ).toEqual(['android']);
   });
 
-  test("a development build (EAS's development profile) has the dev launcher's link; only it", async () => {
-    const development = await prebuildAndroid({ ...env, EAS_BUILD_PROFILE: 'development' });
-    try {
-      const schemes = (manifest: string) =>
-        [...manifest.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map(([, scheme]) => scheme);
-      const developmentManifest = readFileSync(
-        join(development.android, 'app/src/main/AndroidManifest.xml'),
-        'utf8',
-      );
-      // "https" is the <queries> entry that lets the app hand links to the browser.
-      expect(schemes(developmentManifest)).toEqual(['https', 'exp+kivo']);
-      expect(schemes(read('app/src/main/AndroidManifest.xml'))).toEqual(['https']);
-    } finally {
-      rmSync(dirname(development.project), { recursive: true, force: true });
-    }
+  // A debug build is a development build, whoever builds it (EAS's development
+  // profile, or `npx expo run:android`); a release is not.
+  test("debug builds carry the dev launcher's link; the release manifest none", () => {
+    const schemes = (path: string) =>
+      [...read(path).matchAll(/<data android:scheme="([^"]+)"\/>/g)].map(([, scheme]) => scheme);
+    expect(schemes('app/src/debug/AndroidManifest.xml')).toEqual(['exp+kivo']);
+    expect(schemes('app/src/debugOptimized/AndroidManifest.xml')).toEqual(['exp+kivo']);
+    // "https" is the <queries> entry that lets the app hand links to the browser.
+    expect(schemes('app/src/main/AndroidManifest.xml')).toEqual(['https']);
+    // The link joins the main activity when the manifests merge.
+    expect(read('app/src/debug/AndroidManifest.xml')).toMatch(
+      /<activity android:name="\.MainActivity">\s*<intent-filter>[\s\S]*android\.intent\.category\.BROWSABLE/,
+    );
   });
 
   test('builds for 64-bit Arm only', () => {
