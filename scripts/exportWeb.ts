@@ -219,7 +219,6 @@ async function main() {
     stdio: 'inherit',
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },

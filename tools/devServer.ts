@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { ROOT } from './expo';
+import { EXPO_ENV, ROOT } from './expo';
 
 // The first request makes Metro bundle the whole app, which takes long on a
 // busy machine; every wait for the dev server is for a state, bounded by this.
@@ -44,7 +44,7 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
   const port = await freePort();
   const server = spawn('npm', ['run', 'web', '--', '--port', String(port), '--clear'], {
     cwd: ROOT,
-    env: { ...outsideJest(), CI: '1', ...env },
+    env: { ...outsideJest(), ...EXPO_ENV, CI: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -35,7 +35,7 @@ export function expo(args: string[], { cwd = ROOT, env = {} }: ExpoRun = {}) {
 export function exportWeb(outDir: string, { project = ROOT, env = {} } = {}) {
   return run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', outDir, project], {
     cwd: ROOT,
-    env: commandEnv(project, env),
+    env: commandEnv(project, { ...EXPO_ENV, ...env }),
     maxBuffer: 64 * 1024 * 1024,
   });
 }

@@ -2,6 +2,7 @@
 // setting: what builds nothing runs on the placeholder, what EAS writes is
 // kept, the .env file is read by every command, and eas.json is what EAS reads.
 import { execFile } from 'node:child_process';
+import { createServer } from 'node:net';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -9,6 +10,7 @@ import { promisify } from 'node:util';
 import { modifyConfigAsync } from '@expo/config';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
+import { portOf } from '../../scripts/devServer';
 import { commandEnv } from '../../tools/commandEnv';
 import { ROOT, expo, printedPageHeaders } from '../../tools/expo';
 import { copyProject } from '../../tools/projectCopy';
@@ -79,17 +81,62 @@ test.each([['development'], ['preview'], ['production']])(
   },
 );
 
-test("`npm run android` without Android's tools says what to install, in one line, and starts nothing", async () => {
-  const failure = run(process.execPath, [join(ROOT, 'scripts', 'devServer.mjs'), '--android'], {
+/** The dev server's script on the copy, by Node and tsx alone, with `env` as its whole environment. */
+const devServer = (args: string[], env: Record<string, string>) =>
+  run(process.execPath, ['--import', 'tsx', join(project, 'scripts', 'devServer.ts'), ...args], {
     cwd: project,
-    // No SDK in the usual places, no adb on PATH.
-    env: { PATH: dirname(process.execPath), HOME: dirname(project), NODE_ENV: 'test' },
+    env: {
+      PATH: dirname(process.execPath),
+      HOME: dirname(project),
+      NODE_ENV: 'development',
+      ...env,
+    },
   });
-  await expect(failure).rejects.toMatchObject({
-    code: 1,
-    stdout: '',
-    stderr: expect.stringMatching(
-      /^npm run android needs Android's adb: [^\n]*ANDROID_HOME[^\n]*\n$/,
-    ),
-  });
+
+// What would stop Expo is said in one line before it starts, and nothing else is.
+test.each<[string, string[], Record<string, string>, RegExp]>([
+  [
+    "`npm run android` without Android's tools",
+    ['--android'],
+    {},
+    /^npm run android needs Android's adb: [^\n]*ANDROID_HOME[^\n]*\n$/,
+  ],
+  [
+    '`npm run web` with a refused address',
+    ['--web'],
+    { KIVO_START_URL: 'http://app.kivo.example' },
+    /^KIVO_START_URL "http:\/\/app\.kivo\.example" is refused: [^\n]*\n$/,
+  ],
+  [
+    '`npm run web` on a port in use',
+    ['--web', '--port', 'BUSY'],
+    {},
+    /^Port BUSY is in use \(another dev server\?\): stop it, or pick another port [^\n]*\n$/,
+  ],
+])('%s: one line, no address hint, nothing started', async (_, args, env, said) => {
+  const busy = createServer();
+  await new Promise<void>((resolve) => busy.listen(0, resolve));
+  const port = String((busy.address() as { port: number }).port);
+  try {
+    const failure = devServer(
+      args.map((arg) => arg.replace('BUSY', port)),
+      env,
+    );
+    await expect(failure).rejects.toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: expect.stringMatching(new RegExp(said.source.replace('BUSY', port))),
+    });
+  } finally {
+    busy.close();
+  }
+});
+
+test.each([
+  [[], 8081],
+  [['--web', '-p', '8091'], 8091],
+  [['--port', '8092', '--clear'], 8092],
+  [['--port=8093'], 8093],
+])('the dev server of %j listens on %d, and its hint says so', (args, port) => {
+  expect(portOf(args)).toBe(port);
 });
