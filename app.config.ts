@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { domainToUnicode } from 'node:url';
 
-import { loadProjectEnv, parseEnv } from '@expo/env';
+import { isEnabled as envFilesEnabled, loadProjectEnv, parseEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import brandColors from './src/root/brand.json';
@@ -270,9 +270,11 @@ const SHARED_ENV_FILES = ['.env', '.env.local'];
  * Why the project's .env files are refused, or undefined: a KIVO_* setting in
  * a mode's file (one step of a build would read it and another not), and the
  * upload key's settings in any of them (they are never read from a file in
- * the project). Names only, never values.
+ * the project). Names only, never values. With EXPO_NO_DOTENV no file is
+ * read, and none is refused.
  */
 export function envFilesRefusal(projectRoot: string): string | undefined {
+  if (!envFilesEnabled()) return undefined;
   const files = readdirSync(projectRoot)
     .filter((name) => /^\.env(\..+)?$/.test(name) && name !== '.env.example')
     .sort();
