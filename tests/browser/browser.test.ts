@@ -305,11 +305,28 @@ test('back online after a link followed offline: one reload of the same frame, t
   await page.waitForTimeout(300);
   const before = site.pageRequests();
 
-  await context.setOffline(false);
-  await spinner(page).waitFor();
-  expect(await message(page).isVisible()).toBe(false);
+  // The site holds its answer while the cover is looked at, however slow the machine.
+  site.setDelay(5_000);
+  try {
+    await context.setOffline(false);
+    await spinner(page).waitFor();
+    expect(await message(page).isVisible()).toBe(false);
+    await expectCoverOnly(page);
+  } finally {
+    site.setDelay(PAGE_DELAY_MS);
+  }
+
+  await pageShown(page);
+  expect(await page.locator('[data-testid="page-cover"]').count()).toBe(0);
+  expect(await waitForRequests(before + 1)).toBe(before + 1);
+  await page.waitForTimeout(PAGE_DELAY_MS);
+  expect(site.pageRequests()).toBe(before + 1);
+  expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
+});
+
+/** Only the cover and the spinner in the page area: none of the error page shows. */
+async function expectCoverOnly(page: Page) {
   await page.screenshot({ path: join(ARTIFACTS, 'back-online-loading.png') });
-  // Only the cover and the spinner in the page area: none of the error page shows.
   const frameBox = await box(page, '[data-testid="page-frame"]');
   const spinnerBox = (await spinner(page).boundingBox())!;
   const shot = PNG.sync.read(await page.screenshot({ clip: frameBox }));
@@ -332,14 +349,7 @@ test('back online after a link followed offline: one reload of the same frame, t
     }
   }
   expect(other).toBe(0);
-
-  await pageShown(page);
-  expect(await page.locator('[data-testid="page-cover"]').count()).toBe(0);
-  expect(await waitForRequests(before + 1)).toBe(before + 1);
-  await page.waitForTimeout(PAGE_DELAY_MS);
-  expect(site.pageRequests()).toBe(before + 1);
-  expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
-});
+}
 
 test('"Réessayer" while offline over an intact page that guards its draft: no request, no "Leave site?", the draft kept, and none at the return', async () => {
   const { page, context } = await open();
