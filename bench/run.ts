@@ -17,7 +17,7 @@ import { basename, join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
-import { PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/home/pageFrame';
+import { PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/boot/startUpContract';
 import { loopbackCertificate } from '../tools/testSite';
 import {
   ROOT,

@@ -1,11 +1,9 @@
 // `npm run build:web`: the browser build, exported by Expo (tree-shaken, as
-// shipped), then its page made to start the organisation's site at once: the
-// frame, a plain spinner and the offline view come with the page itself, and
-// the app's script is fetched at low priority and run only once the site has
-// loaded and the page is idle (at once when the browser goes offline), so it
-// does not compete with the site. The app adopts the frame where it is (an
-// iframe moved in the document would load again). The page holds no inline
-// script: it states its own Content-Security-Policy, and the headers to serve
+// shipped), then its page made to start the organisation's site at once: a
+// plain spinner and the offline view come with the page itself, and its
+// start-up (src/boot/pageStartUp.ts, compiled here) makes the frame, runs the
+// home screen's rules until the app runs and starts the app's script when the
+// site has loaded. The page holds no inline script: it states its own Content-Security-Policy, and the headers to serve
 // it with are printed at the end. Extra arguments go to `expo export` (for
 // example --output-dir).
 import { execFileSync } from 'node:child_process';
@@ -13,143 +11,38 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
-import { brandColors } from '../src/root/brand';
-import colorScheme from '../src/root/colorScheme.json';
-import { texts } from '../src/root/texts';
-import { BOOT_SPINNER_ID, OFFLINE_VIEW_ID, PAGE_FRAME_ATTRIBUTES } from '../src/home/pageFrame';
+import type { StartUpConfig } from '../src/boot/pageStartUp';
+import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
+import { startUpMarkup } from '../src/boot/startUpMarkup';
 import { offlineMarkup } from '../src/offline/offlineMarkup';
 
 const ROOT = resolve(__dirname, '..');
 const MARK = '<!-- kivo:boot -->';
-const SERVICE_WORKER = '/sw.js';
 // The start-up script's folder in the export; its name carries its content's hash.
 const BOOT_DIR = '_expo/static/js';
 
-// The app's script starts at the latest this long after the page, whatever the site does.
-const APP_START_LATEST_MS = 4000;
-// How long the app's script waits for the page to be idle once the site has loaded.
-const APP_IDLE_LATEST_MS = 2000;
-
-/** The page's start-up: plain JavaScript, a file of the export, run before anything else. */
-function bootScript(config: Record<string, unknown>): string {
-  return `(function (config) {
-  // Only at the top: a site that sends its frame to this origin gets an inert
-  // page, which the app at the top sends back to the start address.
-  if (window.top !== window) return;
-  var handedOver = false;
-  var boot = (window.__kivoBoot = {
-    startUrl: config.startUrl,
-    loaded: false,
-    wentOffline: !navigator.onLine,
-    handOver: function () {
-      handedOver = true;
-    },
+/**
+ * The page's start-up (src/boot/pageStartUp.ts), compiled into one small
+ * plain script with the export's own facts written in: its start address and
+ * the app's scripts.
+ */
+async function compileStartUp(config: StartUpConfig): Promise<string> {
+  const { outputFiles } = await build({
+    entryPoints: [join(ROOT, 'src/boot/pageStartUp.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'browser',
+    legalComments: 'none',
+    define: { KIVO_START_UP: JSON.stringify(config) },
+    write: false,
   });
-  var started = false;
-  // The app's scripts are fetched from the start, at low priority (they do not
-  // compete with the site's first paint), and run once the site has loaded.
-  config.scripts.forEach(function (src) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = src;
-    link.setAttribute('fetchpriority', 'low');
-    document.head.appendChild(link);
-  });
-  // A script that could not be fetched (the network went) is fetched again
-  // when it is back, or at once if it is back already.
-  var failed = [];
-  var retried = {};
-  function addScript(src) {
-    var script = document.createElement('script');
-    script.src = src;
-    script.async = false;
-    script.onerror = function () {
-      script.remove();
-      if (navigator.onLine && !retried[src]) {
-        retried[src] = true;
-        addScript(src);
-      } else {
-        failed.push(src);
-      }
-    };
-    document.body.appendChild(script);
-  }
-  function startApp() {
-    if (started) return;
-    started = true;
-    config.scripts.forEach(addScript);
-  }
-  // Once the site has loaded, the app waits for a moment when the page has
-  // nothing else to do.
-  function startAppWhenIdle() {
-    if (window.requestIdleCallback) requestIdleCallback(startApp, { timeout: config.idleLatestMs });
-    else setTimeout(startApp, 0);
-  }
-  function fetchAgain() {
-    var again = failed;
-    failed = [];
-    retried = {};
-    again.forEach(addScript);
-  }
-  // Until the app runs, the page shows and hides the offline view itself.
-  var offlineView = document.getElementById(config.offlineId);
-  function showOffline(shown) {
-    if (!handedOver) offlineView.hidden = !shown;
-  }
-  offlineView.querySelector('button').addEventListener('click', function () {
-    // As in the app: the network is asked again, nothing is reloaded.
-    if (handedOver || !navigator.onLine) return;
-    showOffline(false);
-    fetchAgain();
-  });
-  addEventListener('offline', function () {
-    boot.wentOffline = true;
-    showOffline(true);
-    startApp();
-  });
-  addEventListener('online', function () {
-    showOffline(false);
-    fetchAgain();
-  });
-  document.body.style.backgroundColor = config.background;
-  if (new URL(config.startUrl).origin === location.origin) {
-    // The app explains why it frames nothing.
-    startApp();
-    return;
-  }
-  var frame = document.createElement('iframe');
-  Object.keys(config.attributes).forEach(function (name) {
-    frame.setAttribute(name, config.attributes[name]);
-  });
-  var spinner = document.getElementById(config.spinnerId);
-  frame.addEventListener('load', function () {
-    boot.loaded = true;
-    if (spinner) spinner.remove();
-    startAppWhenIdle();
-    // The app's own files, kept for an offline start; never the site's.
-    if ('serviceWorker' in navigator) {
-      navigator.serviceWorker.register(config.serviceWorker).catch(function () {});
-    }
-  }, { once: true });
-  if (navigator.onLine) {
-    spinner.style.color = config.spinner;
-    spinner.removeAttribute('hidden');
-    setTimeout(startAppWhenIdle, config.latestMs);
-  } else {
-    // Nothing but the offline view.
-    frame.style.visibility = 'hidden';
-    showOffline(true);
-    startApp();
-  }
-  frame.src = config.startUrl;
-  document.body.insertBefore(frame, document.body.firstChild);
-  boot.frame = frame;
-})(${JSON.stringify(config)});
-`;
+  return outputFiles[0].text;
 }
 
 const sha256 = (text: string, encoding: 'base64' | 'hex') =>
@@ -235,31 +128,22 @@ async function main() {
   if (!html.includes(MARK) || scripts.length === 0 || !html.includes('<head>')) {
     throw new Error(`exportWeb: ${page} has no ${MARK} mark or no script: update the script.`);
   }
-  const boot = bootScript({
-    startUrl,
-    attributes: PAGE_FRAME_ATTRIBUTES,
-    spinnerId: BOOT_SPINNER_ID,
-    background: colorScheme.background,
-    spinner: brandColors.blue,
-    scripts,
-    latestMs: APP_START_LATEST_MS,
-    idleLatestMs: APP_IDLE_LATEST_MS,
-    offlineId: OFFLINE_VIEW_ID,
-    serviceWorker: SERVICE_WORKER,
-  });
+  const boot = await compileStartUp({ startUrl, scripts });
   const bootFile = `${BOOT_DIR}/boot-${sha256(boot, 'hex').slice(0, 20)}.js`;
   writeFileSync(join(outDir, bootFile), boot);
+  console.log(`Kivo: the page's start-up, ${bootFile}: ${Buffer.byteLength(boot)} bytes.`);
   const offlineView = offlineMarkup();
+  const startUpView = startUpMarkup();
   html = html.replace(
     MARK,
-    `<svg id="${BOOT_SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" viewBox="0 0 32 32" hidden>
-      <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" opacity="0.2" />
-      <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="22 88" />
-    </svg>
+    `${startUpView.markup}
     ${offlineView.markup}
     <script src="/${bootFile}"></script>`,
   );
-  html = html.replace('</style>', `  ${offlineView.style}\n    </style>`);
+  html = html.replace(
+    '</style>',
+    `  ${startUpView.style}\n      ${offlineView.style}\n    </style>`,
+  );
 
   // The policy allows the page's inline styles by their hashes, so it is
   // stated last, at the head's top (before anything it governs).
@@ -287,7 +171,7 @@ async function main() {
       HEADERS_INTRO,
       ...headers.map(([name, value]) => `  ${name}: ${value}`),
       "  (The page's <meta> states the same policy, but only a header can say frame-ancestors.)",
-      `Serve ${SERVICE_WORKER} with Cache-Control: no-cache too; see the README's deployment rule.`,
+      `Serve ${SERVICE_WORKER_PATH} with Cache-Control: no-cache too; see the README's deployment rule.`,
     ].join('\n'),
   );
 }
@@ -304,7 +188,7 @@ async function writeServiceWorker(outDir: string) {
     globDirectory: outDir,
     globPatterns: ['**/*'],
     globIgnores: ['sw.js', '**/*.map'],
-    swDest: join(outDir, SERVICE_WORKER),
+    swDest: join(outDir, SERVICE_WORKER_PATH),
     // "/" is not answered from the kept copy while the network works.
     directoryIndex: null,
     navigationPreload: true,

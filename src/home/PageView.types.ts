@@ -18,6 +18,11 @@ export interface PageViewProps {
   inert?: boolean;
   onPageStarted(): void;
   onPageFinished(): void;
+  /**
+   * The browser's frame only: a load ended while the browser was offline,
+   * whose start no event reported; it holds the browser's error page.
+   */
+  onLoadEndedOffline(): void;
   /** The page itself (the main document) failed to load. */
   onResourceError(): void;
   /** The web engine's renderer died; this view is unusable from now on. */

@@ -14,21 +14,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';
-import { BOOT_SPINNER_ID, PAGE_FRAME_ATTRIBUTES, isOwnOrigin, pageBoot } from './pageFrame';
+import { PAGE_FRAME_ATTRIBUTES, isOwnOrigin, pageBoot, reloadFrame } from '../boot/startUpContract';
 import type { PageViewProps } from './PageView.types';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
-
-/** The address the frame shows now when the browser lets us read it, else `fallback`. */
-function shownAddress(frame: HTMLIFrameElement, fallback: string): string {
-  try {
-    const href = frame.contentWindow?.location.href;
-    if (href && href !== 'about:blank') return href;
-  } catch {
-    // Cross-origin: the browser keeps the frame's address to itself.
-  }
-  return fallback;
-}
 
 /**
  * The frame holds a document of the app's own origin: only such a document
@@ -68,10 +57,6 @@ function adoptFrame(): { frame: HTMLIFrameElement; started: boolean } {
 // document's.
 function paintDocument() {
   document.body.style.backgroundColor = theme.colors.background;
-  // The exported page's own spinner, until the app's takes over; the offline
-  // view is the page's, shown by the app from now on.
-  document.getElementById(BOOT_SPINNER_ID)?.remove();
-  pageBoot()?.handOver();
   // Pointers reach the frame wherever no layer of the app takes them.
   const root = document.getElementById('root');
   if (root) Object.assign(root.style, { position: 'relative', zIndex: '1', pointerEvents: 'none' });
@@ -87,33 +72,30 @@ export function PageView(props: PageViewProps) {
   );
 }
 
-function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageViewProps) {
+function Frame({
+  ref,
+  startUrl,
+  inert,
+  onPageStarted,
+  onPageFinished,
+  onLoadEndedOffline,
+}: PageViewProps) {
   const area = useRef<View>(null);
   const frameRef = useRef<HTMLIFrameElement>(null);
   // The handlers change identity on every render; the frame's listener and the
   // handle read the latest ones.
-  const handlers = useRef({ onPageStarted, onPageFinished });
+  const handlers = useRef({ onPageStarted, onPageFinished, onLoadEndedOffline });
   useEffect(() => {
-    handlers.current = { onPageStarted, onPageFinished };
+    handlers.current = { onPageStarted, onPageFinished, onLoadEndedOffline };
   });
 
   useImperativeHandle(
     ref,
     () => ({
       reload() {
-        const frame = frameRef.current;
-        if (!frame) return;
         // No page start is reported: a frame cannot tell whether the page let
         // the navigation happen ("Leave site?"); its `load` reports the end.
-        const address = shownAddress(frame, startUrl);
-        try {
-          // Replaces the frame's history entry: retries while offline (each of
-          // which lands on the browser's error page) must not pile up entries
-          // for Back. Allowed on a cross-origin frame too.
-          frame.contentWindow!.location.replace(address);
-        } catch {
-          frame.src = address;
-        }
+        if (frameRef.current) reloadFrame(frameRef.current, startUrl);
       },
     }),
     [startUrl],
@@ -149,20 +131,18 @@ function Frame({ ref, startUrl, inert, onPageStarted, onPageFinished }: PageView
         return;
       }
       // A load that ends while the browser is offline (a link followed or a
-      // form sent in the site, a retry) holds the browser's error page: it
-      // counts as a load started offline, which the network's return reloads.
+      // form sent in the site, a retry) holds the browser's error page.
       // In-site navigations report no start of their own.
-      if (!navigator.onLine) handlers.current.onPageStarted();
-      handlers.current.onPageFinished();
+      if (navigator.onLine) handlers.current.onPageFinished();
+      else handlers.current.onLoadEndedOffline();
     };
     frame.addEventListener('load', onLoad);
     if (!started) {
       handlers.current.onPageStarted();
       frame.src = startUrl;
-    } else if (pageBoot()?.loaded || showsOwnOrigin(frame)) {
-      // The site's first load may have ended between the app's first render,
-      // which read the page's start-up state, and this listener; and the site
-      // may have sent its frame somewhere before the app ran.
+    } else if (showsOwnOrigin(frame)) {
+      // The site sent its frame somewhere before the app ran. (Its loads
+      // until now are in the state the start-up hands over, right after this.)
       onLoad();
     }
     // The frame follows the page area's place and size.

@@ -9,44 +9,25 @@ import { texts } from '../root/texts';
 import { theme } from '../root/theme';
 import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity/monitor';
 import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
-import {
-  displayState,
-  needsReloadOnReturn,
-  nextFlags,
-  type HomeEvent,
-  type HomeFlags,
-} from './homeFlags';
+import { displayState, initialState, step, type HomeEvent, type HomeState } from './homeMachine';
+import { runMachine } from './machineRunner';
 import { LazyOfflineView, loadOfflineView } from './offlineViewLoader';
 import { PageView } from './PageView';
-import { startFlags } from './startFlags';
+import { peekStart, takeStart } from './startEvent';
 import { createSystemOpener } from './systemLinks';
 import type { PageViewHandle } from './PageView.types';
 import { useKeyboardInset } from './useKeyboardInset';
-
-/** How long a reload may take to begin before the spinner gives the page back. */
-const RELOAD_START_TIMEOUT_MS = 4000;
-
-/**
- * After the network's return, a page that fails is tried again by itself,
- * this long after each failure, and then no more.
- */
-export const RETURN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000];
 
 /** Everything the home screen keeps between renders, and what changes it. */
 interface _WebviewHomeState {
   readonly _connectivity: ConnectivityMonitor;
   readonly _controller: RefObject<PageViewHandle | null>;
-  readonly _flags: HomeFlags;
+  readonly _state: HomeState;
   /** Bumped only when the renderer behind the web view died: a new web view. */
   readonly _pageGeneration: number;
-  readonly _change: (event: HomeEvent) => void;
-  /** A page event from the web view: also ends the wait for a reload to begin. */
-  readonly _pageEvent: (event: HomeEvent) => void;
-  readonly _reload: () => void;
-  /** The offline view's button. */
-  readonly _retry: () => void;
-  readonly _updateConnectionStatus: (report: ConnectivityReport) => void;
-  readonly _replaceDeadPage: () => void;
+  /** One event for the home screen's machine: its new state is shown, its effects run. */
+  readonly _send: (event: HomeEvent) => void;
+  readonly _updateConnectionStatus: (report: ConnectivityReport, answer?: boolean) => void;
   /** Hands links to other apps, at most once a second for as long as the app runs. */
   readonly _openInSystem: (url: string) => void;
 }
@@ -54,163 +35,69 @@ interface _WebviewHomeState {
 function useWebviewHomeState(): _WebviewHomeState {
   const [_connectivity] = useState(getConnectivityMonitor);
   const [_openInSystem] = useState(() => createSystemOpener());
-  const _controller = useRef<PageViewHandle>(null);
-
-  // The flags live in a ref so that an event arriving before React has
-  // rendered the previous change still sees the latest values; the state only
-  // triggers the render.
-  const [start] = useState(startFlags);
-  const flagsRef = useRef<HomeFlags>(start);
-  const [_flags, setShownFlags] = useState<HomeFlags>(start);
-  const _change = useCallback((event: HomeEvent) => {
-    flagsRef.current = nextFlags(flagsRef.current, event);
-    setShownFlags(flagsRef.current);
-  }, []);
-
+  // Held like a ref, read only by the machine's effects (never while rendering).
+  const [_controller] = useState<RefObject<PageViewHandle | null>>(() => ({ current: null }));
   const [_pageGeneration, setPageGeneration] = useState(0);
 
-  // A reload the engine never begins (the page declined it in a "Leave site?"
-  // prompt, or the engine dropped it) brings no page event: after a while the
-  // spinner gives the page back.
-  const reloadWatch = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const endReloadWatch = useCallback(() => {
-    clearTimeout(reloadWatch.current);
-    reloadWatch.current = undefined;
-  }, []);
-  useEffect(() => endReloadWatch, [endReloadWatch]);
-
-  // Wi-Fi is often reported before the internet works (a captive portal, an
-  // address not yet given): once the network is back, a page that fails is
-  // tried again by itself, further apart each time. A press, a page start of
-  // the user's or a change of network starts the count again; going offline
-  // ends it.
-  const returnRetry = useRef({
-    armed: false,
-    attempt: 0,
-    ownReload: false,
-    timer: undefined as ReturnType<typeof setTimeout> | undefined,
-  });
-  const restartReturnRetry = useCallback((armed: boolean) => {
-    const retry = returnRetry.current;
-    clearTimeout(retry.timer);
-    Object.assign(retry, { armed, attempt: 0, ownReload: false, timer: undefined });
-  }, []);
-  useEffect(() => () => restartReturnRetry(false), [restartReturnRetry]);
-
-  const _reload = useCallback(() => {
-    _change({ type: 'reload' });
-    endReloadWatch();
-    reloadWatch.current = setTimeout(() => {
-      reloadWatch.current = undefined;
-      _change({ type: 'reloadNotStarted' });
-    }, RELOAD_START_TIMEOUT_MS);
-    _controller.current?.reload();
-  }, [_change, endReloadWatch]);
-
-  const _pageEvent = useCallback(
-    (event: HomeEvent) => {
-      endReloadWatch();
-      _change(event);
-      const retry = returnRetry.current;
-      if (event.type === 'pageStarted') {
-        // The start of the app's own retry keeps the count; any other starts it again.
-        if (retry.ownReload) retry.ownReload = false;
-        else restartReturnRetry(retry.armed);
-      }
-      if (
-        event.type === 'resourceError' &&
-        retry.armed &&
-        flagsRef.current._isOnline &&
-        retry.timer === undefined &&
-        retry.attempt < RETURN_RETRY_DELAYS_MS.length
-      ) {
-        retry.timer = setTimeout(() => {
-          retry.timer = undefined;
-          retry.ownReload = true;
-          _reload();
-        }, RETURN_RETRY_DELAYS_MS[retry.attempt]);
-        retry.attempt += 1;
-      }
-    },
-    [_change, _reload, endReloadWatch, restartReturnRetry],
+  // The machine keeps the latest state for events that arrive before React
+  // has rendered the previous change; the React state only triggers the
+  // render. The first render shows what the start will.
+  const [_state, setShownState] = useState<HomeState>(() => step(initialState, peekStart()).state);
+  const [machine] = useState(() =>
+    runMachine(
+      _state,
+      (effect, send) => {
+        switch (effect.type) {
+          case 'reload':
+            _controller.current?.reload();
+            return;
+          case 'askNetwork':
+            _connectivity.check().then(
+              (report) =>
+                send({ type: 'connectivity', online: isOnlineReport(report), answer: true }),
+              () => {},
+            );
+            return;
+          case 'newPageView':
+            setPageGeneration((generation) => generation + 1);
+            return;
+        }
+      },
+      setShownState,
+    ),
   );
+  const _send = machine.send;
 
   const _updateConnectionStatus = useCallback(
-    (report: ConnectivityReport) => {
-      const online = isOnlineReport(report);
-      if (online === flagsRef.current._isOnline) return;
-      restartReturnRetry(online);
-      _change({ type: 'connectivity', online });
-      // Only a page that did not come through intact is reloaded.
-      if (online && needsReloadOnReturn(flagsRef.current)) _reload();
-    },
-    [_change, _reload, restartReturnRetry],
+    (report: ConnectivityReport, answer?: boolean) =>
+      _send({ type: 'connectivity', online: isOnlineReport(report), answer }),
+    [_send],
   );
 
-  // While offline, a press over an intact page asks the network again rather
-  // than reloading: a reload could only put the engine's error page where the
-  // user's page was (with what they typed), and the offline view stays
-  // whatever it does. A failed or unfinished page is reloaded.
-  const _retry = useCallback(() => {
-    restartReturnRetry(returnRetry.current.armed);
-    if (flagsRef.current._isOnline || needsReloadOnReturn(flagsRef.current)) {
-      _reload();
-      return;
-    }
-    _connectivity.check().then(_updateConnectionStatus, () => {});
-  }, [_connectivity, _reload, _updateConnectionStatus, restartReturnRetry]);
-
-  const _replaceDeadPage = useCallback(() => {
-    _change({ type: 'pageStarted' });
-    setPageGeneration((generation) => generation + 1);
-  }, [_change]);
-
   // Effects run after the web view is mounted (children first), so tracking
-  // starts right after the page was requested. Not awaited.
+  // starts right after the page was requested. The subscription comes first:
+  // a question that never answers must not keep the screen from hearing that
+  // the network is gone.
+  const started = useRef(false);
   useEffect(() => {
-    // Subscribes at once: a check that never answers must not keep the screen
-    // from hearing that the network is gone. The check's answer applies only
-    // while no report from the subscription has come first (it would be older).
-    let reported = false;
-    const stopListening = _connectivity.changes((report) => {
-      reported = true;
-      _updateConnectionStatus(report);
-    });
-    const _bootstrapConnectivity = async () => {
-      try {
-        const current = await _connectivity.check();
-        if (!reported) _updateConnectionStatus(current);
-      } catch {
-        // No answer to apply; the subscription's first report brings the state.
-      }
-    };
-    void _bootstrapConnectivity();
-    return stopListening;
-  }, [_connectivity, _updateConnectionStatus]);
-
-  useEffect(() => {
-    // A page that the browser loaded while the network was gone, before the
-    // app ran, is reloaded now that the network is there.
-    if (
-      flagsRef.current._isOnline &&
-      needsReloadOnReturn(flagsRef.current) &&
-      !flagsRef.current._isLoading
-    ) {
-      _reload();
+    const stopListening = _connectivity.changes((report) => _updateConnectionStatus(report));
+    if (!started.current) {
+      started.current = true;
+      _send(takeStart());
     }
-  }, [_reload]);
+    return stopListening;
+  }, [_connectivity, _send, _updateConnectionStatus]);
+
+  // The timers end with the screen.
+  useEffect(() => () => machine.endTimers(), [machine]);
 
   return {
     _connectivity,
     _controller,
-    _flags,
+    _state,
     _pageGeneration,
-    _change,
-    _pageEvent,
-    _reload,
-    _retry,
+    _send,
     _updateConnectionStatus,
-    _replaceDeadPage,
     _openInSystem,
   };
 }
@@ -221,22 +108,14 @@ function useWebviewHomeState(): _WebviewHomeState {
  * over it while the phone is offline or the page failed.
  */
 export function WebviewHome() {
-  const {
-    _controller,
-    _flags,
-    _pageGeneration,
-    _pageEvent,
-    _retry,
-    _replaceDeadPage,
-    _openInSystem,
-  } = useWebviewHomeState();
+  const { _controller, _state, _pageGeneration, _send, _openInSystem } = useWebviewHomeState();
 
   const keyboardInset = useKeyboardInset();
   useEffect(() => {
     const ahead = setTimeout(loadOfflineView, 0);
     return () => clearTimeout(ahead);
   }, []);
-  const shown = displayState(_flags);
+  const shown = displayState(_state);
   const offline = shown === 'offline';
   const covered = shown === 'pageCovered';
 
@@ -260,10 +139,11 @@ export function WebviewHome() {
             key={_pageGeneration}
             ref={_controller}
             startUrl={START_URL}
-            onPageStarted={() => _pageEvent({ type: 'pageStarted' })}
-            onPageFinished={() => _pageEvent({ type: 'pageFinished' })}
-            onResourceError={() => _pageEvent({ type: 'resourceError' })}
-            onRendererGone={_replaceDeadPage}
+            onPageStarted={() => _send({ type: 'pageStarted' })}
+            onPageFinished={() => _send({ type: 'pageFinished' })}
+            onLoadEndedOffline={() => _send({ type: 'loadEndedOffline' })}
+            onResourceError={() => _send({ type: 'pageFailed' })}
+            onRendererGone={() => _send({ type: 'rendererGone' })}
             openInSystem={_openInSystem}
           />
         </View>
@@ -289,7 +169,7 @@ export function WebviewHome() {
         )}
         {offline && (
           <View style={StyleSheet.absoluteFill}>
-            <LazyOfflineView onRetry={_retry} />
+            <LazyOfflineView onRetry={() => _send({ type: 'press' })} />
           </View>
         )}
       </View>

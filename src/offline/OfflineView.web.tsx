@@ -6,7 +6,7 @@
 // there it is made from the same source.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { OFFLINE_VIEW_ID } from '../home/pageFrame';
+import { OFFLINE_VIEW_ID } from '../boot/startUpContract';
 
 interface OfflineViewProps {
   /** Run on each press of the retry button. */

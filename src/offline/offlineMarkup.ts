@@ -4,7 +4,7 @@
 // app shows the same element afterwards (OfflineView.web.tsx): one view, there
 // from the page's first byte, with no script of the app's to run before it
 // paints. The logo, icon, texts, colours and measures are the app's.
-import { OFFLINE_VIEW_ID } from '../home/pageFrame';
+import { OFFLINE_VIEW_ID } from '../boot/startUpContract';
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';

@@ -2,7 +2,7 @@
 // `npm run build:web`), so the app's script needs no copy of the app config.
 // The dev server's page has none: there it comes from the app config Expo
 // writes into the script (what expo-constants reads in the browser).
-import { pageBoot } from '../home/pageFrame';
+import { pageBoot } from '../boot/startUpContract';
 import { checkedStartUrl } from './checkedStartUrl';
 
 function configuredStartUrl(): unknown {

@@ -1,0 +1,29 @@
+// Build time: what the exported page holds before any script runs, beside the
+// offline view: the app's background, the frame's place and the start-up's
+// spinner, with the ids,
+// colour and texts the app and the start-up share.
+import { brandColors } from '../root/brand';
+import { theme } from '../root/theme';
+import { texts } from '../root/texts';
+import { BOOT_SPINNER_ID, PAGE_FRAME_ID } from './startUpContract';
+
+/** The spinner's markup (hidden), and the rules of the page, the frame and the spinner. */
+export function startUpMarkup(): { markup: string; style: string } {
+  const markup = `<svg id="${BOOT_SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" viewBox="0 0 32 32" hidden>
+      <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" opacity="0.2" />
+      <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="22 88" />
+    </svg>`;
+  const style = `body { background-color: ${theme.colors.background}; }
+      #${PAGE_FRAME_ID} {
+        position: fixed; inset: 0; width: 100%; height: 100%;
+        border: 0; display: block; z-index: 0;
+      }
+      #${BOOT_SPINNER_ID} {
+        position: fixed; z-index: 2; left: 50%; top: 50%;
+        width: 36px; height: 36px; margin: -18px 0 0 -18px;
+        color: ${brandColors.blue}; animation: kivo-spin 0.8s linear infinite;
+      }
+      #${BOOT_SPINNER_ID}[hidden] { display: none; }
+      @keyframes kivo-spin { to { transform: rotate(360deg); } }`;
+  return { markup, style };
+}

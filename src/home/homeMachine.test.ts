@@ -1,0 +1,365 @@
+// The home screen's rules, as the user meets them: runs of events, with what
+// is shown and what is done after each one.
+import {
+  displayState,
+  initialState,
+  step,
+  type DisplayState,
+  type HomeEffect,
+  type HomeEvent,
+  type HomeState,
+} from './homeMachine';
+
+const on: Record<string, HomeEvent> = {
+  started: { type: 'pageStarted' },
+  finished: { type: 'pageFinished' },
+  failed: { type: 'pageFailed' },
+  endedOffline: { type: 'loadEndedOffline' },
+  offline: { type: 'connectivity', online: false },
+  online: { type: 'connectivity', online: true },
+  answerOffline: { type: 'connectivity', online: false, answer: true },
+  answerOnline: { type: 'connectivity', online: true, answer: true },
+  press: { type: 'press' },
+  reloadTimeout: { type: 'timerFired', timer: 'reloadStart' },
+  retryTimer: { type: 'timerFired', timer: 'returnRetry' },
+  rendererGone: { type: 'rendererGone' },
+};
+type On = keyof typeof on;
+
+// What a step did, said briefly: the reload, the question to the network,
+// a new web view, a timer started (with its delay) or cancelled.
+function said(effect: HomeEffect): string {
+  switch (effect.type) {
+    case 'startTimer':
+      return `${effect.timer} ${effect.delayMs / 1000}s`;
+    case 'cancelTimer':
+      return `cancel ${effect.timer}`;
+    default:
+      return effect.type;
+  }
+}
+
+interface Seen {
+  shown: DisplayState;
+  did: string[];
+}
+
+function run(start: HomeEvent, events: On[]): { seen: Seen[]; state: HomeState } {
+  let { state, effects } = step(initialState, start);
+  const seen: Seen[] = [{ shown: displayState(state), did: effects.map(said) }];
+  for (const name of events) {
+    ({ state, effects } = step(state, on[name]));
+    seen.push({ shown: displayState(state), did: effects.map(said) });
+  }
+  return { seen, state };
+}
+
+const startOnline: HomeEvent = { type: 'start', online: true };
+const startOffline: HomeEvent = { type: 'start', online: false };
+
+// [what happens, the start, the events, after each step: what is shown and what is done]
+type Row = [string, HomeEvent, On[], [DisplayState, string[]][]];
+
+const S = (shown: DisplayState, ...did: string[]): [DisplayState, string[]] => [shown, did];
+const RELOAD = ['reloadStart 4s', 'reload'];
+
+describe('the spinner, the page and the offline view', () => {
+  test.each<Row>([
+    [
+      'a start online: the spinner over the first load, then the page',
+      startOnline,
+      ['finished'],
+      [S('pageLoading', 'askNetwork'), S('page')],
+    ],
+    [
+      'the network goes and comes back over an intact page: nothing reloads',
+      startOnline,
+      ['finished', 'offline', 'online'],
+      [S('pageLoading', 'askNetwork'), S('page'), S('offline'), S('page')],
+    ],
+    [
+      'a page that failed shows the offline view, online too',
+      startOnline,
+      ['failed'],
+      [S('pageLoading', 'askNetwork'), S('offline')],
+    ],
+    [
+      'a start offline: the offline view at once; the return reloads the page under a cover',
+      startOffline,
+      ['online', 'finished'],
+      [S('offline', 'askNetwork'), S('pageCovered', ...RELOAD), S('page', 'cancel reloadStart')],
+    ],
+    [
+      'a page still loading when the network went is reloaded on its return',
+      startOnline,
+      ['offline', 'online'],
+      [S('pageLoading', 'askNetwork'), S('offline'), S('pageCovered', ...RELOAD)],
+    ],
+    [
+      'a link followed while offline is reloaded on the return, even once finished',
+      startOnline,
+      ['finished', 'offline', 'started', 'finished', 'online'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page'),
+        S('offline'),
+        S('offline'),
+        S('offline'),
+        S('pageCovered', ...RELOAD),
+      ],
+    ],
+    [
+      "a frame's load that ended offline is reloaded on the return",
+      startOnline,
+      ['finished', 'offline', 'endedOffline', 'online'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page'),
+        S('offline'),
+        S('offline'),
+        S('pageCovered', ...RELOAD),
+      ],
+    ],
+    [
+      "a load that ended offline before the browser's report came: reloaded on the return",
+      startOnline,
+      ['finished', 'endedOffline', 'offline', 'online'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page'),
+        S('offline'),
+        S('offline'),
+        S('pageCovered', ...RELOAD),
+      ],
+    ],
+    [
+      'a load from an earlier offline spell, reloaded since, stays intact through the next one',
+      startOnline,
+      ['finished', 'offline', 'started', 'online', 'started', 'finished', 'offline', 'online'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page'),
+        S('offline'),
+        S('offline'),
+        S('pageCovered', ...RELOAD),
+        S('pageCovered', 'cancel reloadStart'),
+        S('page'),
+        S('offline'),
+        S('page'),
+      ],
+    ],
+    [
+      'the same report twice changes nothing',
+      startOnline,
+      ['finished', 'online', 'offline', 'offline'],
+      [S('pageLoading', 'askNetwork'), S('page'), S('page'), S('offline'), S('offline')],
+    ],
+    [
+      'a dead renderer: a new web view starts the page again',
+      startOnline,
+      ['finished', 'rendererGone', 'finished'],
+      [S('pageLoading', 'askNetwork'), S('page'), S('pageLoading', 'newPageView'), S('page')],
+    ],
+  ])('%s', (_, start, events, expected) => {
+    expect(run(start, events).seen).toEqual(expected.map(([shown, did]) => ({ shown, did })));
+  });
+});
+
+describe('a reload that never begins', () => {
+  test.each<Row>([
+    [
+      'gives the page back after 4 s, without cover',
+      startOffline,
+      ['online', 'reloadTimeout'],
+      [S('offline', 'askNetwork'), S('pageCovered', ...RELOAD), S('page')],
+    ],
+    [
+      'is forgotten once the page starts: the timer cannot fire later',
+      startOffline,
+      ['online', 'started', 'reloadTimeout'],
+      [
+        S('offline', 'askNetwork'),
+        S('pageCovered', ...RELOAD),
+        S('pageCovered', 'cancel reloadStart'),
+        S('pageCovered'),
+      ],
+    ],
+  ])('%s', (_, start, events, expected) => {
+    expect(run(start, events).seen).toEqual(expected.map(([shown, did]) => ({ shown, did })));
+  });
+});
+
+describe('"Réessayer"', () => {
+  test.each<Row>([
+    [
+      'offline over an intact page asks the network, reloads nothing',
+      startOnline,
+      ['finished', 'offline', 'press', 'answerOffline'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page'),
+        S('offline'),
+        S('offline', 'askNetwork'),
+        S('offline'),
+      ],
+    ],
+    [
+      'offline over an intact page, the network there after all: the page as it was',
+      startOnline,
+      ['finished', 'offline', 'press', 'answerOnline'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page'),
+        S('offline'),
+        S('offline', 'askNetwork'),
+        S('page'),
+      ],
+    ],
+    [
+      'offline over an unfinished page reloads it, under the cover',
+      startOffline,
+      ['press'],
+      [S('offline', 'askNetwork'), S('offline', ...RELOAD)],
+    ],
+    [
+      'online over a failed page reloads it',
+      startOnline,
+      ['failed', 'press', 'started', 'finished'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('offline'),
+        S('pageCovered', ...RELOAD),
+        S('pageCovered', 'cancel reloadStart'),
+        S('page'),
+      ],
+    ],
+  ])('%s', (_, start, events, expected) => {
+    expect(run(start, events).seen).toEqual(expected.map(([shown, did]) => ({ shown, did })));
+  });
+});
+
+describe("the network's answer", () => {
+  test('a report after the question wins over its answer; an answer with none before it applies', () => {
+    expect(run(startOnline, ['finished', 'offline', 'answerOnline']).seen.at(-1)?.shown).toBe(
+      'offline',
+    );
+    expect(run(startOnline, ['finished', 'answerOffline']).seen.at(-1)?.shown).toBe('offline');
+  });
+});
+
+describe("the return's retries", () => {
+  // Back online after a page failed offline: each failure of the reload is
+  // tried again later, further apart, five times; then it is the user's.
+  const failAgain: On[] = ['started', 'failed', 'retryTimer'];
+  const back: On[] = ['finished', 'offline', 'failed', 'online'];
+
+  test('2, 4, 8, 16 and 30 s after each failure, and then no more', () => {
+    const events = [...back, ...failAgain, ...failAgain, ...failAgain, ...failAgain, ...failAgain];
+    const { seen } = run(startOnline, [...events, 'started', 'failed']);
+    const retries = seen.flatMap((s) => s.did.filter((d) => d.startsWith('returnRetry')));
+    expect(retries).toEqual([
+      'returnRetry 2s',
+      'returnRetry 4s',
+      'returnRetry 8s',
+      'returnRetry 16s',
+      'returnRetry 30s',
+    ]);
+    expect(seen.at(-1)).toEqual({ shown: 'offline', did: [] });
+  });
+
+  test.each<[string, On[], string]>([
+    ['the retry reloads the page', [], 'reload'],
+    ['a press starts the count again', ['press', 'started', 'failed'], 'returnRetry 2s'],
+    ["a page start of the user's starts it again", ['started', 'failed'], 'returnRetry 2s'],
+    [
+      'a change of network starts it again',
+      ['offline', 'online', 'started', 'failed'],
+      'returnRetry 2s',
+    ],
+  ])('%s', (_, then, expected) => {
+    const first = [...back, 'started', 'failed', 'retryTimer', 'started', 'failed'] as On[];
+    const { seen } = run(startOnline, [
+      ...first,
+      ...then,
+      ...(then.length ? [] : ['retryTimer' as On]),
+    ]);
+    expect(seen.at(-1)?.did).toContain(expected);
+  });
+
+  test('going offline ends the count: the timer is cancelled and failures are left to the user', () => {
+    const { seen } = run(startOnline, [
+      ...back,
+      'started',
+      'failed',
+      'offline',
+      'failed',
+      'retryTimer',
+    ]);
+    expect(seen.at(-3)?.did).toContain('cancel returnRetry');
+    expect(seen.slice(-2)).toEqual([
+      { shown: 'offline', did: [] },
+      { shown: 'offline', did: [] },
+    ]);
+  });
+
+  test('a failure before any return is not retried', () => {
+    const { seen } = run(startOnline, ['failed']);
+    expect(seen.at(-1)?.did).toEqual([]);
+  });
+});
+
+describe('the start in the browser, from the state the page reached before the app ran', () => {
+  const before = (events: HomeEvent[], online: boolean) =>
+    events.reduce(
+      (state, event) => step(state, event).state,
+      step(initialState, { type: 'start', online }).state,
+    );
+
+  test.each<[string, HomeEvent[], boolean, boolean, DisplayState, string[]]>([
+    // what the page saw, online at its start, online when the app starts -> shown, done
+    ['the site still loading', [], true, true, 'pageLoading', ['askNetwork']],
+    ['the site loaded', [on.finished], true, true, 'page', ['askNetwork']],
+    [
+      'the site loaded, the network briefly gone and back: intact',
+      [on.finished, on.offline, on.online],
+      true,
+      true,
+      'page',
+      ['askNetwork'],
+    ],
+    [
+      'the first load ended offline, the app starts online: reloaded at once',
+      [on.endedOffline],
+      false,
+      true,
+      'pageCovered',
+      [...RELOAD, 'askNetwork'],
+    ],
+    [
+      'the first load ended offline, still offline',
+      [on.endedOffline],
+      false,
+      false,
+      'offline',
+      ['askNetwork'],
+    ],
+    [
+      'the page reloading when the app starts: its wait for the page starts again',
+      [on.finished, on.offline, on.endedOffline, on.online],
+      true,
+      true,
+      'pageCovered',
+      ['reloadStart 4s', 'askNetwork'],
+    ],
+  ])('%s', (_, events, onlineBefore, online, shown, did) => {
+    const from = before(events, onlineBefore);
+    const { state, effects } = step(initialState, { type: 'start', online, from });
+    expect({ shown: displayState(state), did: effects.map(said) }).toEqual({ shown, did });
+  });
+
+  test('the start, offline, of a page that loaded while the network was gone: its return reloads it', () => {
+    const from = before([on.endedOffline], false);
+    const { state } = step(initialState, { type: 'start', online: false, from });
+    expect(step(state, on.online).effects.map(said)).toEqual(RELOAD);
+  });
+});

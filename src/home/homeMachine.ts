@@ -1,0 +1,294 @@
+// The home screen's rules, in one pure machine: each event gives the new state
+// and the effects to run (reload the page, ask the network, start or cancel a
+// timer). The Android screen and the browser page's start-up both run it;
+// they only carry out its effects and show what its state says.
+
+/** How long a reload may take to begin before the spinner gives the page back. */
+export const RELOAD_START_TIMEOUT_MS = 4000;
+
+/**
+ * After the network's return, a page that fails is tried again by itself,
+ * this long after each failure, and then no more.
+ */
+export const RETURN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000] as const;
+
+export type TimerName =
+  /** A reload the engine never begins (declined in a "Leave site?" prompt, or dropped) brings no page event. */
+  | 'reloadStart'
+  /** The next of the return's retries. */
+  | 'returnRetry';
+
+export interface HomeState {
+  /** Last connectivity state applied from a report. */
+  readonly _isOnline: boolean;
+  /** A page load is in progress. */
+  readonly _isLoading: boolean;
+  /** The page reported a failed load since the last page start or reload. */
+  readonly _hasError: boolean;
+  /**
+   * A load was started or retried since the network went: what the view holds
+   * may be the engine's error page even without a reported failure.
+   */
+  readonly _loadStartedOffline: boolean;
+  /**
+   * The running reload follows a failed, retried or unfinished page: an opaque
+   * cover hides what the view still holds until the page has finished.
+   */
+  readonly _coverPage: boolean;
+  /**
+   * The network came back (or changed): a page that fails is tried again by
+   * itself, further apart each time. A press, a page start of the user's or a
+   * change of network starts the count again; going offline ends it.
+   */
+  readonly _returnRetryArmed: boolean;
+  /** How many of the return's retries have been started. */
+  readonly _returnRetryAttempt: number;
+  /** The next page start is the return's own retry: it keeps the count. */
+  readonly _returnRetryStarting: boolean;
+  /** A connectivity report came since the network was last asked: the answer would be older. */
+  readonly _reportedSinceAsked: boolean;
+  /** The timers running. */
+  readonly _timers: readonly TimerName[];
+}
+
+export type HomeEvent =
+  /**
+   * The screen starts, with what is known of the network at once, and the
+   * state a page's start-up left (the browser build), else the first load
+   * just begun.
+   */
+  | { type: 'start'; online: boolean; from?: HomeState }
+  | { type: 'pageStarted' }
+  | { type: 'pageFinished' }
+  /** The page itself (the main document) failed to load. */
+  | { type: 'pageFailed' }
+  /**
+   * A load ended while the browser was offline, whose start was never
+   * reported (a frame's in-site navigation): it holds the browser's error page.
+   */
+  | { type: 'loadEndedOffline' }
+  /** The engine's renderer died: a new view starts the page again. */
+  | { type: 'rendererGone' }
+  /** A report of the network; `answer` when it answers this machine's own question. */
+  | { type: 'connectivity'; online: boolean; answer?: boolean }
+  /** The offline view's button. */
+  | { type: 'press' }
+  | { type: 'timerFired'; timer: TimerName };
+
+export type HomeEffect =
+  | { type: 'reload' }
+  | { type: 'askNetwork' }
+  | { type: 'newPageView' }
+  | { type: 'startTimer'; timer: TimerName; delayMs: number }
+  | { type: 'cancelTimer'; timer: TimerName };
+
+export interface HomeStep {
+  readonly state: HomeState;
+  readonly effects: readonly HomeEffect[];
+}
+
+export type DisplayState = 'page' | 'pageLoading' | 'pageCovered' | 'offline';
+
+/** The first load begun, online until a report says otherwise. */
+export const initialState: HomeState = {
+  _isOnline: true,
+  _isLoading: true,
+  _hasError: false,
+  _loadStartedOffline: false,
+  _coverPage: false,
+  _returnRetryArmed: false,
+  _returnRetryAttempt: 0,
+  _returnRetryStarting: false,
+  _reportedSinceAsked: false,
+  _timers: [],
+};
+
+/**
+ * Whether the network's return must reload the page: it failed, a load was
+ * started or retried while offline, or it had not finished. A page that came
+ * through intact keeps its place, its history and what the user typed.
+ */
+export function needsReloadOnReturn(state: HomeState): boolean {
+  return state._hasError || state._isLoading || state._loadStartedOffline;
+}
+
+export function displayState(state: HomeState): DisplayState {
+  if (!state._isOnline || state._hasError) return 'offline';
+  if (!state._isLoading) return 'page';
+  return state._coverPage ? 'pageCovered' : 'pageLoading';
+}
+
+/** The page may take neither focus nor input: something lies over it. */
+export function isPageCovered(state: HomeState): boolean {
+  const shown = displayState(state);
+  return shown === 'offline' || shown === 'pageCovered';
+}
+
+// A step under construction: the state so far and the effects it has asked for.
+interface Draft {
+  state: HomeState;
+  effects: HomeEffect[];
+}
+
+function set(draft: Draft, change: Partial<HomeState>): void {
+  draft.state = { ...draft.state, ...change };
+}
+
+function startTimer(draft: Draft, timer: TimerName, delayMs: number): void {
+  cancelTimer(draft, timer);
+  set(draft, { _timers: [...draft.state._timers, timer] });
+  draft.effects.push({ type: 'startTimer', timer, delayMs });
+}
+
+function cancelTimer(draft: Draft, timer: TimerName): void {
+  if (!draft.state._timers.includes(timer)) return;
+  set(draft, { _timers: draft.state._timers.filter((name) => name !== timer) });
+  draft.effects.push({ type: 'cancelTimer', timer });
+}
+
+function restartReturnRetry(draft: Draft, armed: boolean): void {
+  cancelTimer(draft, 'returnRetry');
+  set(draft, { _returnRetryArmed: armed, _returnRetryAttempt: 0, _returnRetryStarting: false });
+}
+
+function reload(draft: Draft): void {
+  const { state } = draft;
+  set(draft, {
+    _isLoading: true,
+    _hasError: false,
+    _loadStartedOffline: !state._isOnline,
+    // Covered unless the page is intact: the view may hold an error page.
+    _coverPage: !state._isOnline || needsReloadOnReturn(state),
+  });
+  startTimer(draft, 'reloadStart', RELOAD_START_TIMEOUT_MS);
+  draft.effects.push({ type: 'reload' });
+}
+
+function pageStarted(draft: Draft): void {
+  cancelTimer(draft, 'reloadStart');
+  const { state } = draft;
+  set(draft, {
+    _isLoading: true,
+    _hasError: false,
+    _loadStartedOffline: state._loadStartedOffline || !state._isOnline,
+  });
+  // The start of the return's own retry keeps the count; any other starts it again.
+  if (state._returnRetryStarting) set(draft, { _returnRetryStarting: false });
+  else restartReturnRetry(draft, state._returnRetryArmed);
+}
+
+function pageFinished(draft: Draft): void {
+  cancelTimer(draft, 'reloadStart');
+  set(draft, { _isLoading: false, _coverPage: false });
+}
+
+function pageFailed(draft: Draft): void {
+  cancelTimer(draft, 'reloadStart');
+  set(draft, { _isLoading: false, _hasError: true });
+  const { state } = draft;
+  if (
+    state._returnRetryArmed &&
+    state._isOnline &&
+    !state._timers.includes('returnRetry') &&
+    state._returnRetryAttempt < RETURN_RETRY_DELAYS_MS.length
+  ) {
+    startTimer(draft, 'returnRetry', RETURN_RETRY_DELAYS_MS[state._returnRetryAttempt]);
+    set(draft, { _returnRetryAttempt: state._returnRetryAttempt + 1 });
+  }
+}
+
+function connectivity(draft: Draft, online: boolean): void {
+  if (online === draft.state._isOnline) return;
+  restartReturnRetry(draft, online);
+  if (!online) {
+    set(draft, { _isOnline: false, _loadStartedOffline: false });
+    return;
+  }
+  set(draft, { _isOnline: true });
+  // Only a page that did not come through intact is reloaded.
+  if (needsReloadOnReturn(draft.state)) reload(draft);
+}
+
+function askNetwork(draft: Draft): void {
+  set(draft, { _reportedSinceAsked: false });
+  draft.effects.push({ type: 'askNetwork' });
+}
+
+function start(draft: Draft, online: boolean, from: HomeState | undefined): void {
+  if (from) {
+    // The start-up's timers did not come along: they run again from now.
+    draft.state = { ...from, _timers: [] };
+    if (from._timers.includes('reloadStart')) {
+      startTimer(draft, 'reloadStart', RELOAD_START_TIMEOUT_MS);
+    }
+    if (from._timers.includes('returnRetry')) {
+      const attempt = Math.max(0, from._returnRetryAttempt - 1);
+      startTimer(draft, 'returnRetry', RETURN_RETRY_DELAYS_MS[attempt]);
+    }
+    // The network as it is now: a page that may be the browser's error page
+    // (it loaded while the network was gone, before the screen ran) is
+    // reloaded now that the network is there.
+    connectivity(draft, online);
+  } else {
+    // The first load begun now: started offline if the network is gone.
+    set(draft, { _isOnline: online, _loadStartedOffline: !online });
+  }
+  askNetwork(draft);
+}
+
+export function step(state: HomeState, event: HomeEvent): HomeStep {
+  const draft: Draft = { state, effects: [] };
+  switch (event.type) {
+    case 'start':
+      start(draft, event.online, event.from);
+      break;
+    case 'pageStarted':
+      pageStarted(draft);
+      break;
+    case 'pageFinished':
+      pageFinished(draft);
+      break;
+    case 'pageFailed':
+      pageFailed(draft);
+      break;
+    case 'loadEndedOffline':
+      // The browser is offline, whether or not its report has come yet (it
+      // would find the network gone already, and the load forgotten).
+      connectivity(draft, false);
+      pageStarted(draft);
+      pageFinished(draft);
+      break;
+    case 'rendererGone':
+      set(draft, { _isLoading: true, _hasError: false });
+      set(draft, { _loadStartedOffline: state._loadStartedOffline || !state._isOnline });
+      draft.effects.push({ type: 'newPageView' });
+      break;
+    case 'connectivity':
+      // The answer to a question is older than any report that came after it was asked.
+      if (event.answer && state._reportedSinceAsked) break;
+      if (!event.answer) set(draft, { _reportedSinceAsked: true });
+      connectivity(draft, event.online);
+      break;
+    case 'press':
+      restartReturnRetry(draft, state._returnRetryArmed);
+      // While offline, a press over an intact page asks the network again
+      // rather than reloading: a reload could only put the engine's error
+      // page where the user's page was (with what they typed). A failed or
+      // unfinished page is reloaded.
+      if (state._isOnline || needsReloadOnReturn(state)) reload(draft);
+      else askNetwork(draft);
+      break;
+    case 'timerFired':
+      if (!state._timers.includes(event.timer)) break;
+      set(draft, { _timers: state._timers.filter((name) => name !== event.timer) });
+      if (event.timer === 'reloadStart') {
+        // The spinner gives the page back.
+        set(draft, { _isLoading: false, _coverPage: false });
+      } else {
+        set(draft, { _returnRetryStarting: true });
+        reload(draft);
+      }
+      break;
+  }
+  return draft;
+}
