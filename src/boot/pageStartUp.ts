@@ -58,8 +58,9 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
 
   function show(state: HomeState): void {
     const shown = displayState(state);
-    if (offlineView) offlineView.hidden = shown !== 'offline';
-    if (spinner) spinner.hidden = shown !== 'pageLoading' && shown !== 'pageCovered';
+    // The attribute, not the property: the spinner is an <svg>, which has none.
+    offlineView?.toggleAttribute('hidden', shown !== 'offline');
+    spinner?.toggleAttribute('hidden', shown !== 'pageLoading' && shown !== 'pageCovered');
     if (!frame) return;
     // Nothing of the page shows, or takes a key, behind the offline view or
     // while a page that may be the browser's error page is reloaded.

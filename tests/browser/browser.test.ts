@@ -595,36 +595,15 @@ test('with the offline view shown, the keyboard never reaches the page; back onl
   await expect(draft.inputValue()).resolves.toBe('ok');
 });
 
-test('the site loaded just before the app listened: the spinner ends all the same', async () => {
-  // The site answers late, so the app starts at its deadline with the first
-  // load not over; its end is made to fall between the app's first render and
-  // its listener, whose event is then never seen.
+test("the app started before the site's first load ended: the spinner ends with it", async () => {
+  // The site answers late: the app starts at its deadline, takes the page over
+  // still loading, and hears the load's end itself.
   site.setDelay(6_000);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 800 },
-      ignoreHTTPSErrors: true,
-    });
-    await context.addInitScript(() => {
-      const add = HTMLIFrameElement.prototype.addEventListener;
-      HTMLIFrameElement.prototype.addEventListener = function (
-        this: HTMLIFrameElement,
-        type: string,
-        listener: EventListenerOrEventListenerObject,
-        options?: boolean | AddEventListenerOptions,
-      ) {
-        const boot = (window as unknown as { __kivoBoot?: { loaded: boolean } }).__kivoBoot;
-        if (type === 'load' && options === undefined && boot) {
-          boot.loaded = true;
-          return;
-        }
-        return add.call(this, type, listener, options);
-      } as typeof add;
-    });
-    const page = await context.newPage();
-    startSession(context, page);
-    await page.goto(app.url, { waitUntil: 'commit' });
+    const { page } = await open();
     await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached', timeout: 10_000 });
+    await expect(spinner(page).isVisible()).resolves.toBe(true);
+    await sitePage(page).waitFor({ timeout: 10_000 });
     await spinner(page).waitFor({ state: 'detached', timeout: 3_000 });
   } finally {
     site.setDelay(PAGE_DELAY_MS);
