@@ -29,6 +29,9 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
+      // Chromium reloads its own error page when the network returns; not
+      // every browser does, and the app must not count on it.
+      '--disable-auto-reload',
       // The test sites' certificates are made for each run. A context's
       // ignoreHTTPSErrors does not reach a service worker's script, which
       // Chromium would otherwise refuse to fetch.

@@ -153,15 +153,19 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
   for (const [name, value] of Object.entries(PAGE_FRAME_ATTRIBUTES)) {
     frame.setAttribute(name, value);
   }
-  let firstLoad = true;
+  let loaded = false;
+  let workerRegistered = false;
   frame.addEventListener('load', () => {
     // A load that ends while the browser is offline holds its error page.
     send(navigator.onLine ? { type: 'pageFinished' } : { type: 'loadEndedOffline' });
-    if (!firstLoad) return;
-    firstLoad = false;
-    startAppWhenIdle();
-    // The app's own files, kept for an offline start; never the site's.
-    if ('serviceWorker' in navigator) {
+    if (!loaded) {
+      loaded = true;
+      startAppWhenIdle();
+    }
+    // The app's own files, kept for an offline start (never the site's), once
+    // the network can bring them.
+    if (!workerRegistered && navigator.onLine && 'serviceWorker' in navigator) {
+      workerRegistered = true;
       navigator.serviceWorker.register(SERVICE_WORKER_PATH).catch(() => {});
     }
   });

@@ -715,7 +715,7 @@ describe('before the app has run, and without a network at all', () => {
       await offlineView(page).evaluate((el) => {
         el.dataset.mark = 'the page';
       });
-      // Pressed while still offline: nothing happens.
+      // Pressed while still offline: the offline view stays.
       await offlineView(page).getByRole('button', { name: seen.retry }).click();
       await expect(message(page).isVisible()).resolves.toBe(true);
 
@@ -732,6 +732,44 @@ describe('before the app has run, and without a network at all', () => {
       await context.setOffline(false);
       await message(page).waitFor({ state: 'hidden' });
       expectErrors(DISCONNECTED); // the refused scripts
+    } finally {
+      site.setDelay(PAGE_DELAY_MS);
+    }
+  });
+
+  test("the site's first load ended offline before the app's script ran: back online, the site by itself, no error page left", async () => {
+    site.setDelay(2_000);
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 800 },
+        ignoreHTTPSErrors: true,
+      });
+      await context.route(APP_SCRIPTS, (route) => route.abort('internetdisconnected'));
+      // The site's answer is lost with the network.
+      const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
+      await context.route(siteRequests, async (route) => {
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      });
+      const page = await context.newPage();
+      startSession(context, page);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await message(page).waitFor();
+      // The frame's load has ended on the browser's error page; the app has not run.
+      await page.waitForFunction(() => {
+        const boot = (window as unknown as { __kivoBoot: { state(): { _isLoading: boolean } } })
+          .__kivoBoot;
+        return !boot.state()._isLoading;
+      });
+      await expect(page.locator('#root').innerHTML()).resolves.toBe('');
+
+      await context.unroute(siteRequests);
+      await context.unroute(APP_SCRIPTS);
+      await context.setOffline(false);
+      await pageShown(page);
+      await expect(message(page).isVisible()).resolves.toBe(false);
+      await expect(page.locator('[data-testid="page-cover"]').count()).resolves.toBe(0);
+      expectErrors(DISCONNECTED);
     } finally {
       site.setDelay(PAGE_DELAY_MS);
     }
