@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
@@ -13,16 +12,13 @@ interface OfflineViewProps {
   onRetry: () => void;
 }
 
-/** The opaque panel shown instead of the page: logo, Wi-Fi-off icon, message, retry button. */
+/**
+ * The opaque panel shown instead of the page on Android: logo, Wi-Fi-off
+ * icon, message, retry button (the browser shows the page's own element).
+ */
 export function OfflineView({ onRetry }: OfflineViewProps) {
-  // In the browser the keyboard's focus moves here from the page it covers
-  // (the next Tab reaches the button).
-  const panel = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web') panel.current?.focus();
-  }, []);
   return (
-    <View ref={panel} style={styles.panel} testID="offline-view" role="main" tabIndex={-1}>
+    <View style={styles.panel} testID="offline-view" role="main">
       <View style={styles.grow2} testID="offline-space-top" />
       <OfflineLogo />
       <View style={styles.grow3} testID="offline-space-middle" />
@@ -50,7 +46,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: offlineLayout.paddingHorizontal,
     paddingVertical: offlineLayout.paddingVertical,
     alignItems: 'center',
-    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
   grow2: { flex: 2 },
   grow3: { flex: 3 },
@@ -61,7 +56,5 @@ const styles = StyleSheet.create({
     color: brandColors.blue,
     ...offlineLayout.message,
     textAlign: 'center',
-    // Lines of even length when it wraps (Android uses textBreakStrategy).
-    ...Platform.select({ web: { textWrap: 'balance' } as object }),
   },
 });

@@ -1,9 +1,10 @@
-// Material 3's outlined button, reduced to what the offline view needs.
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+// Material 3's outlined button, reduced to what the offline view needs on
+// Android (the browser shows the page's own element: offlineMarkup.ts).
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../root/theme';
 import { offlineLayout } from './offlineLayout';
-import { outlinedButtonColors, type InteractionState } from './outlinedButtonColors';
+import { STATE_LAYER_OPACITY, withOpacity } from './outlinedButtonColors';
 
 interface OutlinedButtonProps {
   label: string;
@@ -20,22 +21,7 @@ const MIN_TOUCH = 48;
 const slop = Math.max(0, Math.ceil((MIN_TOUCH - HEIGHT) / 2));
 const HIT_SLOP = { top: slop, bottom: slop, left: 0, right: 0 };
 
-function stateOf({
-  pressed,
-  hovered,
-  focused,
-}: {
-  pressed: boolean;
-  hovered?: boolean;
-  focused?: boolean;
-}): InteractionState {
-  if (pressed) return 'pressed';
-  if (focused) return 'focused';
-  return hovered ? 'hovered' : 'rest';
-}
-
 export function OutlinedButton({ label, color, onPress }: OutlinedButtonProps) {
-  const rest = outlinedButtonColors({ label: color, outline: color }, 'rest');
   return (
     <Pressable
       onPress={onPress}
@@ -43,25 +29,15 @@ export function OutlinedButton({ label, color, onPress }: OutlinedButtonProps) {
       accessibilityLabel={label}
       accessibilityState={{ disabled: false }}
       hitSlop={HIT_SLOP}
-      android_ripple={{ color: rest.ripple, foreground: true }}
+      android_ripple={{ color: withOpacity(color, STATE_LAYER_OPACITY.pressed), foreground: true }}
       testID="button-container"
-      style={[styles.container, { borderColor: rest.outline }]}
+      style={[styles.container, { borderColor: color }]}
     >
-      {(interaction) => (
-        <View
-          style={[
-            styles.content,
-            // Android draws the pressed state with its ripple.
-            Platform.OS === 'web' && {
-              backgroundColor: outlinedButtonColors(rest, stateOf(interaction)).stateLayer,
-            },
-          ]}
-        >
-          <Text style={[styles.label, { color: rest.label }]} selectable={false}>
-            {label}
-          </Text>
-        </View>
-      )}
+      <View style={styles.content}>
+        <Text style={[styles.label, { color }]} selectable={false}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }

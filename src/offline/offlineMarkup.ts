@@ -9,7 +9,7 @@ import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';
 import { offlineLayout } from './offlineLayout';
-import { withOpacity } from './outlinedButtonColors';
+import { STATE_LAYER_OPACITY, withOpacity } from './outlinedButtonColors';
 import { WIFI_OFF_PATH } from './wifiOffPath';
 import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
 
@@ -62,7 +62,8 @@ export function offlineMarkup(): { markup: string; style: string } {
         letter-spacing: ${label.letterSpacing}px; cursor: pointer; outline: none;
         -webkit-tap-highlight-color: transparent;
       }
-      #${id} button:hover { background: ${layer(0.08)}; }
-      #${id} button:focus, #${id} button:active { background: ${layer(0.1)}; }`;
+      #${id} button:hover { background: ${layer(STATE_LAYER_OPACITY.hovered)}; }
+      #${id} button:focus { background: ${layer(STATE_LAYER_OPACITY.focused)}; }
+      #${id} button:active { background: ${layer(STATE_LAYER_OPACITY.pressed)}; }`;
   return { markup, style };
 }

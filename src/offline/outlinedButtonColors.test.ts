@@ -1,27 +1,4 @@
-import { outlinedButtonColors, withOpacity } from './outlinedButtonColors';
-
-const orange = { label: '#F5941F', outline: '#F5941F' };
-
-test('the state layers are the label colour: none at rest, some on hover, more when focused or pressed', () => {
-  const opacity = (state: Parameters<typeof outlinedButtonColors>[1]) => {
-    const layer = outlinedButtonColors(orange, state).stateLayer;
-    if (layer === 'transparent') return 0;
-    expect(layer).toMatch(/^rgba\(245, 148, 31, /);
-    return Number(/([0-9.]+)\)$/.exec(layer)![1]);
-  };
-  expect(opacity('rest')).toBe(0);
-  expect(opacity('hovered')).toBeGreaterThan(0);
-  expect(opacity('focused')).toBeGreaterThan(opacity('hovered'));
-  expect(opacity('pressed')).toBe(opacity('focused'));
-  // The label and outline never change; the ripple is the pressed layer.
-  for (const state of ['rest', 'hovered', 'focused', 'pressed'] as const) {
-    expect(outlinedButtonColors(orange, state)).toMatchObject({
-      label: '#F5941F',
-      outline: '#F5941F',
-      ripple: outlinedButtonColors(orange, 'pressed').stateLayer,
-    });
-  }
-});
+import { withOpacity } from './outlinedButtonColors';
 
 test.each([
   ['#000000', 0.5, 'rgba(0, 0, 0, 0.5)'],
