@@ -71,7 +71,7 @@ test('the start-up script is a file named by its content, and carries the addres
   const boot = readFileSync(join(dir, src), 'utf8');
   const hash = createHash('sha256').update(boot).digest('hex');
   expect(src).toContain(`boot-${hash.slice(0, 20)}.js`);
-  expect(boot).toContain(`"startUrl":"${START}"`);
+  expect(boot).toContain(`startUrl:"${START}"`);
   const web = join(dir, '_expo', 'static', 'js', 'web');
   const bundle = readdirSync(web)
     .filter((name) => name.endsWith('.js'))
