@@ -6,12 +6,14 @@ import {
   cpSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { basename, join } from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
@@ -627,8 +629,9 @@ async function main() {
     const [appWeb, blankWeb] = [web.app, web.blank];
     const bootDir = join(appWeb.dir, '_expo', 'static', 'js');
     const bootFile = readdirSync(bootDir).find((name) => /^boot-.*\.js$/.test(name))!;
+    const bootText = readFileSync(join(bootDir, bootFile));
     console.log(
-      `${'web start-up script (a file of its own)'.padEnd(34)} ${kb(statSync(join(bootDir, bootFile)).size)}`,
+      `${'web start-up script (a file of its own)'.padEnd(34)} ${kb(bootText.length)}, ${kb(gzipSync(bootText).length)} gzipped`,
     );
 
     const appServer = await serveFolder(appWeb.dir);
