@@ -177,11 +177,23 @@ async function main() {
 }
 
 /**
+ * The kept copy of the page, under an address of its own: the page itself is
+ * never answered from it while the network works, at `/` or at `/index.html`.
+ * A static host answers it with index.html.
+ */
+const OFFLINE_PAGE_URL = 'index.html?kept';
+
+/**
  * The service worker of the app's own origin: it keeps the app's files (page,
  * scripts, pictures) for a start without a network. The page itself comes
  * from the network whenever there is one, so a new deploy reaches users at
  * their next online start; the kept copy serves only when the network fails.
- * The site is another origin: its requests never reach this worker.
+ * Every file is fetched for keeping with its subresource integrity (the
+ * build's hash of it): a reply that is not the file the build made (an
+ * index.html fallback for a script the host does not have yet, a reply cut
+ * short) fails the worker's install, so nothing is kept from it, and the
+ * next start tries again. The site is another origin: its requests never
+ * reach this worker.
  */
 async function writeServiceWorker(outDir: string) {
   await generateSW({
@@ -189,15 +201,27 @@ async function writeServiceWorker(outDir: string) {
     globPatterns: ['**/*'],
     globIgnores: ['sw.js', '**/*.map'],
     swDest: join(outDir, SERVICE_WORKER_PATH),
-    // "/" is not answered from the kept copy while the network works.
+    // "/" is not answered from the kept copy.
     directoryIndex: null,
     navigationPreload: true,
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.map((entry) => ({
+          ...entry,
+          url: entry.url === 'index.html' ? OFFLINE_PAGE_URL : entry.url,
+          integrity: `sha384-${createHash('sha384')
+            .update(readFileSync(join(outDir, entry.url)))
+            .digest('base64')}`,
+        })),
+        warnings: [],
+      }),
+    ],
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' && url.origin === self.location.origin,
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
+        options: { precacheFallback: { fallbackURL: OFFLINE_PAGE_URL } },
       },
     ],
     // The bundles' names carry their content's hash.

@@ -1,6 +1,6 @@
 // The exported browser build in headless Chromium, its start address pointed at
 // a local test site. Screenshots of the main states go to artifacts/.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -800,22 +800,65 @@ describe('before the app has run, and without a network at all', () => {
     expectErrors(DISCONNECTED); // the site, out of reach while offline
   });
 
-  test('a new deploy reaches the user at their next online start', async () => {
-    const { page } = await open();
+  test("a reply that is not the build's file is never kept: after a deploy's bad moment, the next online start runs the app", async () => {
+    // During a deploy the host answers the app's script with its index.html
+    // fallback (200, text/html) for one visit.
+    const web = join(appDir, '_expo', 'static', 'js', 'web');
+    const script = join(
+      web,
+      readdirSync(web).find((name) => name.endsWith('.js'))!,
+    );
+    const built = readFileSync(script);
+    writeFileSync(script, readFileSync(join(appDir, 'index.html')));
+    let page: Page;
+    try {
+      ({ page } = await open());
+      expectErrors(/^pageerror: Unexpected token '<'$/, /integrity/i);
+      await sitePage(page).waitFor();
+      // The worker's install fetches every file with the build's hash of it:
+      // this one fails, and the worker with it.
+      // Written as text: the test's own compiler would add helpers the page does not have.
+      const outcome: string = await page.evaluate(`(async () => {
+        const registration = await navigator.serviceWorker.register('/sw.js');
+        const worker = registration.installing || registration.waiting || registration.active;
+        if (!worker || worker.state === 'activated') return String(worker && worker.state);
+        return new Promise((resolve) => {
+          const settle = () => {
+            if (worker.state === 'redundant' || worker.state === 'activated') resolve(worker.state);
+          };
+          worker.addEventListener('statechange', settle);
+          settle();
+        });
+      })()`);
+      expect(outcome).toBe('redundant');
+    } finally {
+      writeFileSync(script, built);
+    }
+    // The host is fixed: the next start runs the app, and keeps its files.
+    await page.reload({ waitUntil: 'commit' });
     await pageShown(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const index = join(appDir, 'index.html');
-    const deployed = readFileSync(index, 'utf8');
-    try {
-      writeFileSync(
-        index,
-        deployed.replace('<title>', '<meta name="kivo-deploy" content="2"><title>'),
-      );
-      await page.reload({ waitUntil: 'commit' });
-      await page.locator('meta[name="kivo-deploy"]').waitFor({ state: 'attached' });
-      await pageShown(page);
-    } finally {
-      writeFileSync(index, deployed);
-    }
   });
+
+  test.each(['', 'index.html'])(
+    'a new deploy reaches the user at their next online start, at /%s',
+    async (path) => {
+      const { page } = await open({}, `${app.url}${path}`);
+      await pageShown(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const index = join(appDir, 'index.html');
+      const deployed = readFileSync(index, 'utf8');
+      try {
+        writeFileSync(
+          index,
+          deployed.replace('<title>', '<meta name="kivo-deploy" content="2"><title>'),
+        );
+        await page.reload({ waitUntil: 'commit' });
+        await page.locator('meta[name="kivo-deploy"]').waitFor({ state: 'attached' });
+        await pageShown(page);
+      } finally {
+        writeFileSync(index, deployed);
+      }
+    },
+  );
 });
