@@ -41,6 +41,7 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
   if (window.top !== window) return;
 
   let frame: HTMLIFrameElement | undefined;
+  let pageHadFocus = false;
   const spinner = document.getElementById(BOOT_SPINNER_ID);
   const offlineView = document.getElementById(OFFLINE_VIEW_ID);
   const machine = runMachine(
@@ -63,9 +64,19 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
     spinner?.toggleAttribute('hidden', shown !== 'pageLoading' && shown !== 'pageCovered');
     if (!frame) return;
     // Nothing of the page shows, or takes a key, behind the offline view or
-    // while a page that may be the browser's error page is reloaded.
-    frame.inert = isPageCovered(state);
-    frame.style.visibility = frame.inert ? 'hidden' : '';
+    // while a page that may be the browser's error page is reloaded; the
+    // focus goes to the offline view, and back to the page after.
+    const covered = isPageCovered(state);
+    if (covered && !frame.inert) {
+      pageHadFocus ||= document.activeElement === frame;
+      if (shown === 'offline') offlineView?.focus();
+    }
+    frame.inert = covered;
+    frame.style.visibility = covered ? 'hidden' : '';
+    if (!covered && pageHadFocus) {
+      pageHadFocus = false;
+      frame.focus();
+    }
   }
 
   leavePageBoot({

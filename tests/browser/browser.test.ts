@@ -260,21 +260,90 @@ test('offline on a narrow phone: the message wraps and stays centred', async () 
   );
 });
 
-test('a short offline spell over a loaded page: the page as it was, with no request and the draft kept', async () => {
-  const { page, context } = await open();
-  await pageShown(page);
-  const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
-  await draft.fill('Mon brouillon');
-  await context.setOffline(true);
-  await message(page).waitFor();
-  const before = site.pageRequests();
+// The app's scripts, held back until released: the page's start-up runs alone.
+const APP_SCRIPTS = /\/_expo\/static\/js\/web\//;
 
-  await context.setOffline(false);
-  await message(page).waitFor({ state: 'hidden' });
-  expect(await spinner(page).count()).toBe(0);
-  await page.waitForTimeout(PAGE_DELAY_MS);
-  expect(site.pageRequests()).toBe(before);
-  await expect(draft.inputValue()).resolves.toBe('Mon brouillon');
+async function holdAppScripts(context: BrowserContext): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(APP_SCRIPTS, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => release();
+}
+
+/** The site shown, with the app running, or with the page's start-up alone. */
+async function siteShown(page: Page, beforeTheApp: boolean) {
+  if (!beforeTheApp) return pageShown(page);
+  await sitePage(page).waitFor();
+  await spinner(page).waitFor({ state: 'hidden' });
+}
+
+describe.each([
+  ['once the app runs', false],
+  ['before the app has run', true],
+])('%s', (_, beforeTheApp) => {
+  async function openSite() {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 800 },
+      ignoreHTTPSErrors: true,
+    });
+    const release = beforeTheApp ? await holdAppScripts(context) : async () => {};
+    const page = await context.newPage();
+    startSession(context, page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await siteShown(page, beforeTheApp);
+    return { page, context, release };
+  }
+
+  test('a short offline spell over a loaded page: the page as it was, with no request and the draft kept', async () => {
+    const { page, context, release } = await openSite();
+    const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
+    await draft.fill('Mon brouillon');
+    await context.setOffline(true);
+    await message(page).waitFor();
+    const before = site.pageRequests();
+
+    await context.setOffline(false);
+    await message(page).waitFor({ state: 'hidden' });
+    expect(await spinner(page).isVisible()).toBe(false);
+    // The app arrives after the spell, and takes the page as it is.
+    await release();
+    await pageShown(page);
+    await page.waitForTimeout(PAGE_DELAY_MS);
+    expect(site.pageRequests()).toBe(before);
+    await expect(draft.inputValue()).resolves.toBe('Mon brouillon');
+  });
+
+  test('with the offline view shown, the keyboard never reaches the page; back online, it does again', async () => {
+    const { page, context, release } = await openSite();
+    const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
+    await draft.focus();
+    await context.setOffline(true);
+    await message(page).waitFor();
+    await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('MAIN');
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('x');
+    }
+    await page.keyboard.press('Enter');
+    await expect(draft.inputValue()).resolves.toBe('');
+    const frame = page.locator('[data-testid="page-frame"]');
+    await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(true);
+    await context.setOffline(false);
+    await message(page).waitFor({ state: 'hidden' });
+    await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(false);
+    // The page had the focus: its frame has it again, so the keys typed reach the
+    // site's document (which field is focused inside is the site's to restore:
+    // the browser clears it when the focus leaves a frame of another origin).
+    await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('IFRAME');
+    const siteFrame = page.frames().find((f) => f !== page.mainFrame())!;
+    await expect(siteFrame.evaluate(() => document.hasFocus())).resolves.toBe(true);
+    await draft.type('ok');
+    await expect(draft.inputValue()).resolves.toBe('ok');
+    await release();
+  });
 });
 
 /** The page follows a link of the site while the network is gone: the frame ends on the browser's error page. */
@@ -567,34 +636,6 @@ test('served with the headers the build printed: the page states the same policy
   expectErrors(/^console: Executing inline script violates/);
 });
 
-test('with the offline view shown, the keyboard never reaches the page; back online, it does again', async () => {
-  const { page, context } = await open();
-  await pageShown(page);
-  const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
-  await draft.focus();
-  await context.setOffline(true);
-  await message(page).waitFor();
-  await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('MAIN');
-  for (let i = 0; i < 6; i += 1) {
-    await page.keyboard.press('Tab');
-    await page.keyboard.type('x');
-  }
-  await expect(draft.inputValue()).resolves.toBe('');
-  const frame = page.locator('[data-testid="page-frame"]');
-  await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(true);
-  await context.setOffline(false);
-  await message(page).waitFor({ state: 'hidden' });
-  await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(false);
-  // The page had the focus: its frame has it again, so the keys typed reach the
-  // site's document (which field is focused inside is the site's to restore:
-  // the browser clears it when the focus leaves a frame of another origin).
-  await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('IFRAME');
-  const siteFrame = page.frames().find((f) => f !== page.mainFrame())!;
-  await expect(siteFrame.evaluate(() => document.hasFocus())).resolves.toBe(true);
-  await draft.type('ok');
-  await expect(draft.inputValue()).resolves.toBe('ok');
-});
-
 test("the app started before the site's first load ended: the spinner ends with it", async () => {
   // The site answers late: the app starts at its deadline, takes the page over
   // still loading, and hears the load's end itself.
@@ -693,8 +734,6 @@ test('retries while offline add no history entries', async () => {
 });
 
 describe('before the app has run, and without a network at all', () => {
-  const APP_SCRIPTS = /\/_expo\/static\/js\/web\//;
-
   test("the network gone before the app's script came: the page shows the offline view itself; back online, the app takes it over", async () => {
     site.setDelay(6_000); // the app's script is due once the site has loaded
     try {
