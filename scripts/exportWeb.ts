@@ -183,11 +183,15 @@ async function main() {
  */
 const OFFLINE_PAGE_URL = 'index.html?kept';
 
+/** How long the worker waits for the network's page before it answers from its copy. */
+const PAGE_NETWORK_TIMEOUT_S = 3;
+
 /**
  * The service worker of the app's own origin: it keeps the app's files (page,
  * scripts, pictures) for a start without a network. The page itself comes
- * from the network whenever there is one, so a new deploy reaches users at
- * their next online start; the kept copy serves only when the network fails.
+ * from the network whenever it answers within a few seconds, so a new deploy
+ * reaches users at their next online start; a copy serves only when the
+ * network fails or hangs.
  * Every file is fetched for keeping with its subresource integrity (the
  * build's hash of it): a reply that is not the file the build made (an
  * index.html fallback for a script the host does not have yet, a reply cut
@@ -220,8 +224,27 @@ async function writeServiceWorker(outDir: string) {
       {
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' && url.origin === self.location.origin,
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: OFFLINE_PAGE_URL } },
+        // From the network whenever it answers in time; on a network that
+        // hangs, the page as last fetched (or the kept copy) after a few
+        // seconds, so the app still shows.
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'kivo-page',
+          networkTimeoutSeconds: PAGE_NETWORK_TIMEOUT_S,
+          expiration: { maxEntries: 4 },
+          precacheFallback: { fallbackURL: OFFLINE_PAGE_URL },
+          plugins: [
+            {
+              // The network has not answered in time and this address was
+              // never fetched through the worker: the kept copy of the page.
+              // (Written into the worker as it stands: it names nothing else.)
+              cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+                cachedResponse ??
+                (await caches.match('/index.html', { ignoreSearch: true })) ??
+                null,
+            },
+          ],
+        },
       },
     ],
     // The bundles' names carry their content's hash.

@@ -30,7 +30,10 @@ export async function serveFolder(
   port = 0,
   pageHeaders: Record<string, string> = {},
 ) {
+  // A host that hangs: requests are taken and never answered.
+  let hanging = false;
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (hanging) return;
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -48,6 +51,10 @@ export async function serveFolder(
   const { port: listening } = server.address() as AddressInfo;
   return {
     url: `${certificate ? 'https' : 'http'}://127.0.0.1:${listening}/`,
+    /** From now on, requests are taken and never answered (or answered again). */
+    hang(on: boolean) {
+      hanging = on;
+    },
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -30,7 +30,7 @@ const PAGE_DELAY_MS = 600;
 let site: TestSite;
 let appDir: string;
 let appHeaders: Record<string, string>;
-let app: { url: string; close(): Promise<void> };
+let app: Awaited<ReturnType<typeof serveFolder>>;
 let browser: Browser;
 let certificate: Certificate;
 
@@ -877,6 +877,24 @@ describe('before the app has run, and without a network at all', () => {
     await page.reload({ waitUntil: 'commit' });
     await pageShown(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  });
+
+  test('a start on a network that hangs: the app shows within seconds, from the worker', async () => {
+    const { page } = await open();
+    await pageShown(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The app's host hangs (the site with it); the browser believes it is online.
+    app.hang(true);
+    site.setDelay(60_000);
+    try {
+      const start = Date.now();
+      await page.reload({ waitUntil: 'commit', timeout: 10_000 });
+      await spinner(page).waitFor({ timeout: 10_000 });
+      expect(Date.now() - start).toBeLessThan(6_000);
+    } finally {
+      app.hang(false);
+      site.setDelay(PAGE_DELAY_MS);
+    }
   });
 
   test.each(['', 'index.html'])(
