@@ -34,6 +34,8 @@ declare const KIVO_START_UP: StartUpConfig;
 const APP_START_LATEST_MS = 4000;
 /** How long the app's script waits for the page to be idle once the site has loaded. */
 const APP_IDLE_LATEST_MS = 2000;
+/** An app script that failed is fetched again this long after each failure, then on the network's return. */
+const APP_RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 
 function startUp({ startUrl, scripts }: StartUpConfig): void {
   // Only at the top: a site that sends its frame to this origin gets an inert
@@ -103,26 +105,52 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
     link.setAttribute('fetchpriority', 'low');
     document.head.appendChild(link);
   }
-  // A script that could not be fetched (the network went) is fetched again
-  // when it is back, or at once if it is back already.
+  // A script that could not be fetched (an error reply, the network gone) or
+  // did not run (a reply cut short, or some other file in its place) is
+  // fetched again by itself, further apart each time, under an address of its
+  // own (past any cache that kept the bad reply), and again when the network
+  // returns or "Réessayer" is pressed.
   let appStarted = false;
-  let failed: string[] = [];
-  let retried = new Set<string>();
+  const attempts = new Map<string, number>();
+  const scheduled = new Set<string>();
+  const waiting = new Set<string>();
+  const fetches = new Map<string, number>();
   function addScript(src: string): void {
+    const fetched = fetches.get(src) ?? 0;
+    fetches.set(src, fetched + 1);
     const script = document.createElement('script');
-    script.src = src;
+    script.src = fetched ? `${src}?attempt=${fetched}` : src;
     script.async = false;
     script.onerror = () => {
       script.remove();
-      if (navigator.onLine && !retried.has(src)) {
-        retried.add(src);
-        addScript(src);
-      } else {
-        failed.push(src);
-      }
+      tryAgain(src);
     };
     document.body.appendChild(script);
   }
+  function tryAgain(src: string): void {
+    if (scheduled.has(src) || waiting.has(src)) return;
+    const attempt = (attempts.get(src) ?? 0) + 1;
+    attempts.set(src, attempt);
+    if (!navigator.onLine || attempt > APP_RETRY_DELAYS_MS.length) {
+      waiting.add(src);
+      return;
+    }
+    scheduled.add(src);
+    setTimeout(
+      () => {
+        scheduled.delete(src);
+        addScript(src);
+      },
+      APP_RETRY_DELAYS_MS[attempt - 1],
+    );
+  }
+  // A script that arrived but does not parse reports here, not on its element.
+  addEventListener('error', (event) => {
+    const src = scripts.find((script) =>
+      event.filename?.startsWith(new URL(script, location.href).href),
+    );
+    if (src) tryAgain(src);
+  });
   function startApp(): void {
     if (appStarted) return;
     appStarted = true;
@@ -136,10 +164,11 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
     else setTimeout(startApp, 0);
   }
   function fetchAgain(): void {
-    const again = failed;
-    failed = [];
-    retried = new Set();
-    again.forEach(addScript);
+    for (const src of waiting) {
+      waiting.delete(src);
+      attempts.delete(src);
+      addScript(src);
+    }
   }
 
   offlineView?.querySelector('button')?.addEventListener('click', () => {

@@ -814,6 +814,46 @@ describe('before the app has run, and without a network at all', () => {
     }
   });
 
+  test.each([
+    ['two error replies in a row', 2, 'error'],
+    ['a reply cut short', 1, 'cut'],
+    ['an HTML page in its place', 1, 'html'],
+  ] as const)(
+    "the app's script after %s: fetched again by itself, the app runs",
+    async (_, bad, kind) => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 800 },
+        ignoreHTTPSErrors: true,
+      });
+      let replies = 0;
+      await context.route(APP_SCRIPTS, async (route) => {
+        replies += 1;
+        if (replies > bad) return route.continue();
+        if (kind === 'error') return route.fulfill({ status: 500, body: 'busy' });
+        const whole = await route.fetch();
+        const body = await whole.text();
+        if (kind === 'cut') {
+          return route.fulfill({ response: whole, body: body.slice(0, body.length / 2) });
+        }
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><p>deploy</p>',
+        });
+      });
+      const page = await context.newPage();
+      startSession(context, page);
+      expectErrors(
+        /status of 500/,
+        /MIME type \('text\/html'\)/,
+        /^pageerror: (Unexpected|Invalid|missing)/,
+      );
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await pageShown(page);
+      expect(replies).toBeGreaterThan(bad);
+    },
+  );
+
   test("opened again without a network: the app's files from its service worker, the offline view, and the site at the return", async () => {
     const { page, context } = await open();
     await pageShown(page);
