@@ -70,7 +70,8 @@ function contentSecurityPolicy(
     "manifest-src 'self'",
     `frame-src ${frameOrigins.join(' ')}`,
     "base-uri 'none'",
-    "form-action 'none'",
+    // The offline view's own form: "Réessayer" without any script loads the page again.
+    "form-action 'self'",
     "object-src 'none'",
     ...(forHeader ? ["frame-ancestors 'none'"] : []),
   ].join('; ');

@@ -14,6 +14,7 @@ import {
   OFFLINE_VIEW_ID,
   PAGE_FRAME_ATTRIBUTES,
   SERVICE_WORKER_PATH,
+  STARTED_ATTRIBUTE,
   isOwnOrigin,
   leavePageBoot,
   reloadFrame,
@@ -38,6 +39,7 @@ const APP_IDLE_LATEST_MS = 2000;
 const APP_RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 
 function startUp({ startUrl, scripts }: StartUpConfig): void {
+  document.documentElement.setAttribute(STARTED_ATTRIBUTE, '');
   // Only at the top: a site that sends its frame to this origin gets an inert
   // page, which the app at the top sends back to the start address.
   if (window.top !== window) return;
@@ -171,7 +173,8 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
     }
   }
 
-  offlineView?.querySelector('button')?.addEventListener('click', () => {
+  offlineView?.querySelector('button')?.addEventListener('click', (event) => {
+    event.preventDefault();
     send({ type: 'press' });
     fetchAgain();
   });

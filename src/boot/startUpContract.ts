@@ -9,6 +9,16 @@ export const PAGE_FRAME_ID = 'kivo-page';
 /** The exported page's own spinner, shown until the app's takes over. */
 export const BOOT_SPINNER_ID = 'kivo-boot-spinner';
 
+/**
+ * The offline view's button submits this form, which loads the page again:
+ * "Réessayer" works without any script (the page's start-up never came). The
+ * start-up and the app take the press themselves.
+ */
+export const RETRY_FORM_ID = 'kivo-retry';
+
+/** The page's start-up marks the document as it runs (`data-kivo-started`). */
+export const STARTED_ATTRIBUTE = 'data-kivo-started';
+
 /** The app's own files are kept by this service worker, for a start without a network. */
 export const SERVICE_WORKER_PATH = '/sw.js';
 

@@ -5,7 +5,15 @@
 import { brandColors } from '../root/brand';
 import { theme } from '../root/theme';
 import { texts } from '../root/texts';
-import { BOOT_SPINNER_ID, PAGE_FRAME_ID } from './startUpContract';
+import {
+  BOOT_SPINNER_ID,
+  OFFLINE_VIEW_ID,
+  PAGE_FRAME_ID,
+  STARTED_ATTRIBUTE,
+} from './startUpContract';
+
+/** The page shows its offline view by itself when its start-up has not run this long after it. */
+const START_UP_LATEST_S = 3;
 
 /** The spinner's markup (hidden), and the rules of the page, the frame and the spinner. */
 export function startUpMarkup(): { markup: string; style: string } {
@@ -24,6 +32,10 @@ export function startUpMarkup(): { markup: string; style: string } {
         color: ${brandColors.blue}; animation: kivo-spin 0.8s linear infinite;
       }
       #${BOOT_SPINNER_ID}[hidden] { display: none; }
-      @keyframes kivo-spin { to { transform: rotate(360deg); } }`;
+      @keyframes kivo-spin { to { transform: rotate(360deg); } }
+      html:not([${STARTED_ATTRIBUTE}]) #${OFFLINE_VIEW_ID}[hidden] {
+        display: flex; animation: kivo-not-started 0s ${START_UP_LATEST_S}s both;
+      }
+      @keyframes kivo-not-started { from { visibility: hidden; } to { visibility: visible; } }`;
   return { markup, style };
 }

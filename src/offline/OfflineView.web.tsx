@@ -46,7 +46,11 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
     const view = pageOfflineView();
     shown.current = view;
     const button = view.querySelector('button')!;
-    const press = () => retry.current();
+    // The button submits the page's own form when no script takes the press.
+    const press = (event: Event) => {
+      event.preventDefault();
+      retry.current();
+    };
     button.addEventListener('click', press);
     view.hidden = false;
     return () => {

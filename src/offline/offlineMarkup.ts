@@ -4,7 +4,7 @@
 // app shows the same element afterwards (OfflineView.web.tsx): one view, there
 // from the page's first byte, with no script of the app's to run before it
 // paints. The logo, icon, texts, colours and measures are the app's.
-import { OFFLINE_VIEW_ID } from '../boot/startUpContract';
+import { OFFLINE_VIEW_ID, RETRY_FORM_ID } from '../boot/startUpContract';
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';
@@ -31,7 +31,8 @@ export function offlineMarkup(): { markup: string; style: string } {
       <div class="grow3" data-testid="offline-space-middle"></div>
       <svg data-testid="offline-icon" width="${iconSize}" height="${iconSize}" viewBox="0 -960 960 960" aria-hidden="true"><path d="${WIFI_OFF_PATH}" fill="${brandColors.blue}" /></svg>
       <p aria-live="polite">${escapeText(texts.offlineMessage)}</p>
-      <button type="button" data-testid="button-container">${escapeText(texts.retry)}</button>
+      <form id="${RETRY_FORM_ID}" action="/"></form>
+      <button type="submit" form="${RETRY_FORM_ID}" data-testid="button-container">${escapeText(texts.retry)}</button>
       <div class="grow1" data-testid="offline-space-bottom"></div>
     </main>`;
   // Material 3's state layers over the outlined button: 8 % of the label's
@@ -44,6 +45,7 @@ export function offlineMarkup(): { markup: string; style: string } {
         background: #FFFFFF; font-family: ${SYSTEM_FONT}; outline: none;
       }
       #${id}[hidden] { display: none; }
+      #${id} form { display: none; }
       #${id} svg { display: block; flex-shrink: 0; }
       #${id} .grow1 { flex: 1; }
       #${id} .grow2 { flex: 2; }

@@ -854,6 +854,26 @@ describe('before the app has run, and without a network at all', () => {
     },
   );
 
+  test("the page's start-up script refused by the host: the offline view by the page alone, whose button loads the page again", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 800 },
+      ignoreHTTPSErrors: true,
+    });
+    const START_UP = /\/_expo\/static\/js\/boot-[0-9a-f]+\.js/;
+    await context.route(START_UP, (route) => route.fulfill({ status: 503, body: 'busy' }));
+    const page = await context.newPage();
+    startSession(context, page);
+    expectErrors(/status of 503/);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await message(page).waitFor({ timeout: 6_000 });
+    await page.screenshot({ path: join(ARTIFACTS, 'start-up-refused.png') });
+
+    await context.unroute(START_UP);
+    await offlineView(page).getByRole('button', { name: seen.retry }).click();
+    await pageShown(page);
+    await expect(message(page).isVisible()).resolves.toBe(false);
+  });
+
   test("opened again without a network: the app's files from its service worker, the offline view, and the site at the return", async () => {
     const { page, context } = await open();
     await pageShown(page);
