@@ -63,7 +63,6 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
 
   function show(state: HomeState): void {
     const shown = displayState(state);
-    // The attribute, not the property: the spinner is an <svg>, which has none.
     offlineView?.toggleAttribute('hidden', shown !== 'offline');
     spinner?.toggleAttribute('hidden', shown !== 'pageLoading' && shown !== 'pageCovered');
     if (!frame) return;
