@@ -5,11 +5,8 @@
 // and the commands run on the project itself read none of its .env files
 // (tools/commandEnv.ts lets a copy of the project read its own). A test that
 // needs a setting gives it. The marks a run of Expo's CLI or of the app
-// config leaves for its children (the .env files already loaded, the address
-// already printed) go too: inherited from whatever started the tests, they
-// would keep every command a test starts from reading its own files, or from
-// printing its address.
-const RUN_MARKS = ['__EXPO_ENV_LOADED', '__KIVO_NOTICE_SHOWN_BY'];
+// config leaves for its children go too (tools/commandEnv.ts).
+import { RUN_MARKS } from '../tools/commandEnv';
 
 export default function cleanSettings(): void {
   for (const name of Object.keys(process.env)) {
