@@ -116,12 +116,16 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
   const scheduled = new Set<string>();
   const waiting = new Set<string>();
   const fetches = new Map<string, number>();
+  // The addresses of the scripts that have run: an error of theirs from now
+  // on is the app's own, never a reason to run them again.
+  const ran = new Set<string>();
   function addScript(src: string): void {
     const fetched = fetches.get(src) ?? 0;
     fetches.set(src, fetched + 1);
     const script = document.createElement('script');
     script.src = fetched ? `${src}?attempt=${fetched}` : src;
     script.async = false;
+    script.onload = () => ran.add(script.src);
     script.onerror = () => {
       script.remove();
       tryAgain(src);
@@ -145,10 +149,12 @@ function startUp({ startUrl, scripts }: StartUpConfig): void {
       APP_RETRY_DELAYS_MS[attempt - 1],
     );
   }
-  // A script that arrived but does not parse reports here, not on its element.
+  // A script that arrived but does not parse reports here, not on its
+  // element, and before its element's `load`.
   addEventListener('error', (event) => {
+    if (!event.filename || ran.has(event.filename)) return;
     const src = scripts.find((script) =>
-      event.filename?.startsWith(new URL(script, location.href).href),
+      event.filename.startsWith(new URL(script, location.href).href),
     );
     if (src) tryAgain(src);
   });

@@ -851,6 +851,16 @@ describe('before the app has run, and without a network at all', () => {
       await page.goto(app.url, { waitUntil: 'commit' });
       await pageShown(page);
       expect(replies).toBeGreaterThan(bad);
+      // Once it has run, an error of the app's own runs nothing again.
+      const fetched = replies;
+      const bundle = await page.evaluate(() =>
+        [...document.scripts].map((s) => s.src).find((src) => src.includes('/web/'))!,
+      );
+      await page.evaluate((filename) => {
+        dispatchEvent(new ErrorEvent('error', { filename, message: 'the app failed' }));
+      }, bundle);
+      await page.waitForTimeout(1_500);
+      expect(replies).toBe(fetched);
     },
   );
 
