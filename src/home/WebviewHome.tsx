@@ -27,7 +27,8 @@ interface _WebviewHomeState {
   readonly _pageGeneration: number;
   /** One event for the home screen's machine: its new state is shown, its effects run. */
   readonly _send: (event: HomeEvent) => void;
-  readonly _updateConnectionStatus: (report: ConnectivityReport, answer?: boolean) => void;
+  /** A report from the connectivity monitor's subscription. */
+  readonly _updateConnectionStatus: (report: ConnectivityReport) => void;
   /** Hands links to other apps, at most once a second for as long as the app runs. */
   readonly _openInSystem: (url: string) => void;
 }
@@ -69,8 +70,7 @@ function useWebviewHomeState(): _WebviewHomeState {
   const _send = machine.send;
 
   const _updateConnectionStatus = useCallback(
-    (report: ConnectivityReport, answer?: boolean) =>
-      _send({ type: 'connectivity', online: isOnlineReport(report), answer }),
+    (report: ConnectivityReport) => _send({ type: 'connectivity', online: isOnlineReport(report) }),
     [_send],
   );
 
@@ -80,7 +80,7 @@ function useWebviewHomeState(): _WebviewHomeState {
   // the network is gone.
   const started = useRef(false);
   useEffect(() => {
-    const stopListening = _connectivity.changes((report) => _updateConnectionStatus(report));
+    const stopListening = _connectivity.changes(_updateConnectionStatus);
     if (!started.current) {
       started.current = true;
       _send(takeStart());

@@ -60,6 +60,11 @@ const startOffline: HomeEvent = { type: 'start', online: false };
 // [what happens, the start, the events, after each step: what is shown and what is done]
 type Row = [string, HomeEvent, On[], [DisplayState, string[]][]];
 
+/** A row's run: after each step, what it shows and does. */
+function expectRun(_: string, start: HomeEvent, events: On[], expected: Row[3]) {
+  expect(run(start, events).seen).toEqual(expected.map(([shown, did]) => ({ shown, did })));
+}
+
 const S = (shown: DisplayState, ...did: string[]): [DisplayState, string[]] => [shown, did];
 const RELOAD = ['reloadStart 4s', 'reload'];
 
@@ -160,9 +165,7 @@ describe('the spinner, the page and the offline view', () => {
       ['finished', 'rendererGone', 'finished'],
       [S('pageLoading', 'askNetwork'), S('page'), S('pageLoading', 'newPageView'), S('page')],
     ],
-  ])('%s', (_, start, events, expected) => {
-    expect(run(start, events).seen).toEqual(expected.map(([shown, did]) => ({ shown, did })));
-  });
+  ])('%s', expectRun);
 });
 
 describe('a reload that never begins', () => {
@@ -184,9 +187,7 @@ describe('a reload that never begins', () => {
         S('pageCovered'),
       ],
     ],
-  ])('%s', (_, start, events, expected) => {
-    expect(run(start, events).seen).toEqual(expected.map(([shown, did]) => ({ shown, did })));
-  });
+  ])('%s', expectRun);
 });
 
 describe('"Réessayer"', () => {
@@ -233,9 +234,7 @@ describe('"Réessayer"', () => {
         S('page'),
       ],
     ],
-  ])('%s', (_, start, events, expected) => {
-    expect(run(start, events).seen).toEqual(expected.map(([shown, did]) => ({ shown, did })));
-  });
+  ])('%s', expectRun);
 });
 
 describe("the network's answer", () => {

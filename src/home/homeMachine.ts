@@ -259,8 +259,11 @@ export function step(state: HomeState, event: HomeEvent): HomeStep {
       pageFinished(draft);
       break;
     case 'rendererGone':
-      set(draft, { _isLoading: true, _hasError: false });
-      set(draft, { _loadStartedOffline: state._loadStartedOffline || !state._isOnline });
+      set(draft, {
+        _isLoading: true,
+        _hasError: false,
+        _loadStartedOffline: state._loadStartedOffline || !state._isOnline,
+      });
       draft.effects.push({ type: 'newPageView' });
       break;
     case 'connectivity':
