@@ -347,7 +347,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Kivo',
     slug: 'kivo',
-    platforms: ['android', 'web'],
+    // The browser build is the project's own page (npm run build:web), not Expo's.
+    platforms: ['android'],
     version: versionName,
     orientation: 'default',
     userInterfaceStyle: 'light',
@@ -374,13 +375,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/monochrome-icon.png',
         backgroundColor: '#FFFFFF',
       },
-    },
-    web: {
-      name: 'Kivo',
-      shortName: 'Kivo',
-      bundler: 'metro',
-      output: 'single',
-      favicon: './assets/images/favicon.png',
     },
     plugins: [
       'expo-system-ui',

@@ -1,21 +1,25 @@
-// `npm start`, `npm run web`, `npm run android`: Expo's dev server. Extra
-// arguments go to `expo start`. With no KIVO_START_URL the app loads the
-// placeholder address, and the app config says so.
+// `npm start`, `npm run android`: Expo's dev server for the Android app (a
+// development build). `npm run web`: the browser build's page, built as
+// `npm run build:web` builds it, again at each load of the page (edit, then
+// reload), on http://localhost (no service worker: what is served is always
+// what was just built). Extra arguments go to `expo start`; `--port N` is
+// the web server's port too. With no KIVO_START_URL the app loads the
+// placeholder address, and says so.
 //
-// Before Expo starts, what would stop it is said in one line: a refused
-// setting, a port in use. `--web` opens the browser where there is a desktop;
-// elsewhere (a server, a container) Expo would fail trying, so the dev server
-// starts without it and the address to open is printed instead. `--android`
-// needs Android's `adb`: without it the command stops at once and says what
-// to install. EXPO_OFFLINE is the environment's to set (CI and machines
-// without a network do), never forced here.
+// Before anything starts, what would stop it is said in one line: a refused
+// setting, a port in use. `--android` needs Android's `adb`: without it the
+// command stops at once and says what to install. EXPO_OFFLINE is the
+// environment's to set (CI and machines without a network do), never forced
+// here.
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { buildSettings, loadEnvFiles, SettingError } from '../app.config';
+import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
+import { buildPage } from './webPage';
 
 const ROOT = join(__dirname, '..');
 const DEFAULT_PORT = 8081;
@@ -72,16 +76,53 @@ function stop(message: string): never {
   process.exit(1);
 }
 
+/**
+ * The browser build's page on http://localhost:`port`, built again at each
+ * request for it; the icon beside it. Any other address answers 404, the
+ * service worker's too: the dev page keeps nothing.
+ */
+function serveWebPage(port: number, startUrl: string, frameOrigins: string[]) {
+  const icon = readFileSync(join(ROOT, 'assets', 'images', 'favicon.png'));
+  const server = createHttpServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (path === '/favicon.png') {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(icon);
+      return;
+    }
+    if (path !== '/' && path !== '/index.html') {
+      res.writeHead(404).end();
+      return;
+    }
+    buildPage(startUrl, frameOrigins, { keptOffline: false }).then(
+      ({ html }) =>
+        res
+          .writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+          })
+          .end(html),
+      (error: unknown) => {
+        console.error(error);
+        res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
+      },
+    );
+  });
+  server.listen(port, 'localhost', () => {
+    console.log(`Kivo in the browser: http://localhost:${port}/ (built again at each reload)`);
+  });
+}
+
 async function main() {
-  let args = process.argv.slice(2);
-  const hasDesktop =
-    process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const args = process.argv.slice(2);
 
   // The settings first, read as the app config reads them: a refusal is the
   // only thing said.
+  let startUrl: string;
+  let frameOrigins: string[];
   try {
     loadEnvFiles(ROOT);
-    buildSettings(process.env, false);
+    startUrl = buildSettings(process.env, false).startUrl;
+    frameOrigins = [startUrl, ...parseFrameOrigins(process.env.KIVO_WEB_FRAME_ORIGINS ?? '')];
   } catch (error) {
     if (error instanceof SettingError) stop(error.message);
     throw error;
@@ -102,11 +143,11 @@ async function main() {
     );
   }
 
-  if (args.includes('--web') && !hasDesktop) {
-    args = args.filter((arg) => arg !== '--web');
-    console.log(
-      `No desktop to open a browser on: open http://localhost:${port} once the bundler is up.`,
-    );
+  if (args.includes('--web')) {
+    // Said as Expo's dev server says it, once.
+    console.error(buildSettings(process.env, false).notice);
+    serveWebPage(port, startUrl, frameOrigins);
+    return;
   }
 
   const child = spawn('npx', ['expo', 'start', ...args], { stdio: 'inherit' });

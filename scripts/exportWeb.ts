@@ -1,114 +1,26 @@
-// `npm run build:web`: the browser build, exported by Expo (tree-shaken, as
-// shipped), then its page made to start the organisation's site at once: a
-// plain spinner and the offline view come with the page itself, and its
-// start-up (src/boot/pageStartUp.ts, compiled here) makes the frame, runs the
-// home screen's rules until the app runs and starts the app's script when the
-// site has loaded. The page holds no inline script: it states its own Content-Security-Policy, and the headers to serve
-// it with are printed at the end. Extra arguments go to `expo export` (for
-// example --output-dir).
+// `npm run build:web`: the browser build, into dist/ (or `--output-dir DIR`):
+// the page (scripts/webPage.ts: the whole app in the browser), its icon, and
+// the service worker that keeps the page for a start without a network. The
+// headers to serve the page with are printed at the end.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
-import type { StartUpConfig } from '../src/boot/pageStartUp';
 import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
-import { startUpMarkup } from '../src/boot/startUpMarkup';
-import { offlineMarkup } from '../src/offline/offlineMarkup';
+import { buildPage, contentSecurityPolicy, pageHeaders } from './webPage';
 
 const ROOT = resolve(__dirname, '..');
-const MARK = '<!-- kivo:boot -->';
-// The start-up script's folder in the export; its name carries its content's hash.
-const BOOT_DIR = '_expo/static/js';
-
-/**
- * The page's start-up (src/boot/pageStartUp.ts), compiled into one small
- * plain script with the export's own facts written in: its start address and
- * the app's scripts.
- */
-async function compileStartUp(config: StartUpConfig): Promise<string> {
-  const { outputFiles } = await build({
-    entryPoints: [join(ROOT, 'src/boot/pageStartUp.ts')],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2020',
-    platform: 'browser',
-    legalComments: 'none',
-    define: { KIVO_START_UP: JSON.stringify(config) },
-    write: false,
-  });
-  return outputFiles[0].text;
-}
-
-const sha256 = (text: string, encoding: 'base64' | 'hex') =>
-  createHash('sha256').update(text, 'utf8').digest(encoding);
-
-/**
- * The page's Content-Security-Policy: the app's own files, its inline styles
- * by their hashes, and frames of the start address's origin only (and of the
- * origins the site is allowed to send its frame through), so that the site
- * cannot bring a page of the app's own origin into its frame. The header's
- * copy also refuses that another site frames the app (`frame-ancestors`,
- * which a `<meta>` cannot say).
- */
-function contentSecurityPolicy(
-  { frameOrigins, styleHashes }: { frameOrigins: string[]; styleHashes: string[] },
-  forHeader: boolean,
-): string {
-  return [
-    "default-src 'none'",
-    "script-src 'self'",
-    `style-src 'self' ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`,
-    "img-src 'self'",
-    "connect-src 'self'",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    `frame-src ${frameOrigins.join(' ')}`,
-    "base-uri 'none'",
-    // The offline view's own form: "Réessayer" without any script loads the page again.
-    "form-action 'self'",
-    "object-src 'none'",
-    ...(forHeader ? ["frame-ancestors 'none'"] : []),
-  ].join('; ');
-}
-
-/** The headers the app's page is to be served with, in the order printed. */
-function pageHeaders(policy: string): [string, string][] {
-  return [
-    ['Content-Security-Policy', policy],
-    // The app's page gets a process of its own where the browser can give it
-    // one: the app's script never holds up the site's main thread.
-    ['Origin-Agent-Cluster', '?1'],
-    ['X-Content-Type-Options', 'nosniff'],
-    ['Cache-Control', 'no-cache'],
-  ];
-}
 
 /** What the build prints for the server; the browser tests read it back. */
 const HEADERS_INTRO =
   'Kivo: serve index.html (and every address answered with it) with these headers:';
 
-async function main() {
-  const args = process.argv.slice(2);
-  const at = args.indexOf('--output-dir');
-  const outDir = resolve(at >= 0 ? args[at + 1] : 'dist');
-  // Another project (the benchmark's blank app) is exported as Expo makes it.
-  const project = args.find((arg, i) => !arg.startsWith('-') && args[i - 1] !== '--output-dir');
-  const ours = !project || resolve(project) === ROOT;
-
-  // The settings first, from the same .env files as Expo's CLI reads.
-  let startUrl = '';
-  let frameOrigins: string[] = [];
-  if (ours) {
-    loadEnvFiles(ROOT);
-    startUrl = buildSettings(process.env, true).startUrl;
-    frameOrigins = [startUrl, ...parseFrameOrigins(process.env.KIVO_WEB_FRAME_ORIGINS ?? '')];
-  }
+/** A blank Expo app (the benchmark's) is exported as Expo makes it, with the same flags. */
+function exportExpoProject(args: string[]) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', ...args], {
     stdio: 'inherit',
     env: {
@@ -117,54 +29,33 @@ async function main() {
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
-  if (!ours) return;
+}
 
-  const page = join(outDir, 'index.html');
-  let html = readFileSync(page, 'utf8');
-  const scripts: string[] = [];
-  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
-    scripts.push(src);
-    return '';
-  });
-  if (!html.includes(MARK) || scripts.length === 0 || !html.includes('<head>')) {
-    throw new Error(`exportWeb: ${page} has no ${MARK} mark or no script: update the script.`);
+async function main() {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-dir');
+  const outDir = resolve(at >= 0 ? args[at + 1] : 'dist');
+  const project = args.find((arg, i) => !arg.startsWith('-') && args[i - 1] !== '--output-dir');
+  if (project && resolve(project) !== ROOT) {
+    exportExpoProject(args);
+    return;
   }
-  const boot = await compileStartUp({ startUrl, scripts });
-  const bootFile = `${BOOT_DIR}/boot-${sha256(boot, 'hex').slice(0, 20)}.js`;
-  writeFileSync(join(outDir, bootFile), boot);
-  console.log(`Kivo: the page's start-up, ${bootFile}: ${Buffer.byteLength(boot)} bytes.`);
-  const offlineView = offlineMarkup();
-  const startUpView = startUpMarkup();
-  html = html.replace(
-    MARK,
-    `${startUpView.markup}
-    ${offlineView.markup}
-    <script src="/${bootFile}"></script>`,
-  );
-  html = html.replace(
-    '</style>',
-    `  ${startUpView.style}\n      ${offlineView.style}\n    </style>`,
-  );
 
-  // The policy allows the page's inline styles by their hashes, so it is
-  // stated last, at the head's top (before anything it governs).
-  // The empty one too: React Native Web adds an empty <style> and fills it through the CSSOM.
-  const styleHashes = [
-    '',
-    ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]),
-  ].map((text) => sha256(text, 'base64'));
-  if (/<script(?![^>]*\ssrc=)[^>]*>/.test(html) || /\son[a-z]+=/i.test(html)) {
-    throw new Error('exportWeb: the page holds an inline script, which its policy refuses.');
-  }
-  const policy = { frameOrigins, styleHashes };
-  html = html.replace(
-    '<head>',
-    `<head>
-    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(policy, false)}" />
-    <link rel="preconnect" href="${startUrl}" />`,
-  );
-  writeFileSync(page, html);
+  // The settings, from the same .env files as Expo's CLI reads.
+  loadEnvFiles(ROOT);
+  const { startUrl, notice } = buildSettings(process.env, true);
+  process.stderr.write(`${notice}\n`);
+  const frameOrigins = [startUrl, ...parseFrameOrigins(process.env.KIVO_WEB_FRAME_ORIGINS ?? '')];
+
+  const { html, policy } = await buildPage(startUrl, frameOrigins);
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, 'index.html'), html);
+  copyFileSync(join(ROOT, 'assets', 'images', 'favicon.png'), join(outDir, 'favicon.png'));
   await writeServiceWorker(outDir);
+  for (const name of ['index.html', 'favicon.png', SERVICE_WORKER_PATH.slice(1)]) {
+    console.log(`Kivo: ${name}, ${statSync(join(outDir, name)).size} bytes.`);
+  }
 
   const headers = pageHeaders(contentSecurityPolicy(policy, true));
   console.log(

@@ -1,13 +1,13 @@
-// `npm run web` as a newcomer starts it: Expo's dev server for the browser, on
-// a free port, with no desktop to open a browser on.
+// `npm run web` as a newcomer starts it: the browser build's page, on a free
+// port.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { EXPO_ENV, ROOT } from './expo';
 
-// The first request makes Metro bundle the whole app, which takes long on a
-// busy machine; every wait for the dev server is for a state, bounded by this.
-export const BUNDLING_MS = 240_000;
+// Every wait for the dev server is for a state, bounded by this (generous for
+// a busy machine).
+export const DEV_SERVER_MS = 60_000;
 
 export interface DevServer {
   /** The page's address, with a trailing "/". */
@@ -17,7 +17,7 @@ export interface DevServer {
   stop(): void;
 }
 
-/** This process's environment without Jest's marks: React Native's dev tools refuse to start under a test runner. */
+/** This process's environment, without Jest's marks and without KIVO_START_URL (a newcomer's shell has none). */
 function outsideJest(): NodeJS.ProcessEnv {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(
@@ -36,13 +36,10 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/**
- * Starts `npm run web` with `env` added (no KIVO_START_URL unless given) and
- * waits until it answers. Metro's cache is cleared first, as on a fresh clone.
- */
+/** Starts `npm run web` with `env` added (no KIVO_START_URL unless given) and waits until it answers. */
 export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
   const port = await freePort();
-  const server = spawn('npm', ['run', 'web', '--', '--port', String(port), '--clear'], {
+  const server = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
     cwd: ROOT,
     env: { ...outsideJest(), ...EXPO_ENV, CI: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -54,9 +51,9 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
   const stop = () => {
     if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
   };
-  // Expo listens on "localhost", which may be IPv6 only.
+  // It listens on "localhost", which may be IPv6 only.
   const url = `http://localhost:${port}/`;
-  const deadline = Date.now() + BUNDLING_MS;
+  const deadline = Date.now() + DEV_SERVER_MS;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`npm run web exited:\n${log}`);
     try {
@@ -68,12 +65,4 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
   }
   stop();
   throw new Error(`npm run web did not answer at ${url}:\n${log}`);
-}
-
-/** The addresses of the scripts the page at `url` names. */
-export async function pageScripts(url: string): Promise<string[]> {
-  const html = await (await fetch(url)).text();
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(
-    ([, src]) => new URL(src, url).href,
-  );
 }

@@ -1,28 +1,18 @@
-// What the browser build's page and the app share: the elements the page's
-// start-up (pageStartUp.ts) makes or shows before the app's script runs, the
-// frame's settings (the app makes the frame itself when it runs alone, on the
-// dev server), and the state the start-up hands over to the app.
-import type { HomeState } from '../home/homeMachine';
-
+// What the browser build's page holds (written by `npm run build:web`) and
+// its script (pageStartUp.ts) uses: the elements' ids, the frame's settings,
+// and how the frame is loaded again.
 export const PAGE_FRAME_ID = 'kivo-page';
 
-/** The exported page's own spinner, shown until the app's takes over. */
+/** The page's spinner, over the frame while a page loads. */
 export const BOOT_SPINNER_ID = 'kivo-boot-spinner';
 
-/**
- * The offline view's button submits this form, which loads the page again:
- * "Réessayer" works without any script (the page's start-up never came). The
- * start-up and the app take the press themselves.
- */
-export const RETRY_FORM_ID = 'kivo-retry';
-
-/** The page's start-up marks the document as it runs (`data-kivo-started`). */
-export const STARTED_ATTRIBUTE = 'data-kivo-started';
+/** What the page says when it is served on the site's own origin (hidden otherwise). */
+export const OWN_ORIGIN_REFUSED_ID = 'kivo-refused';
 
 /** The app's own files are kept by this service worker, for a start without a network. */
 export const SERVICE_WORKER_PATH = '/sw.js';
 
-/** The exported page's offline view, shown by the page until the app runs and by the app after. */
+/** The page's offline view. */
 export const OFFLINE_VIEW_ID = 'kivo-offline';
 
 /**
@@ -44,7 +34,7 @@ export const PAGE_FRAME_SANDBOX = [
 /** Full screen video, and the site's copy buttons. */
 export const PAGE_FRAME_ALLOW = 'fullscreen; clipboard-write';
 
-/** The frame's attributes, as the page's start-up script and the app set them. */
+/** The frame's attributes. */
 export const PAGE_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
   id: PAGE_FRAME_ID,
   title: 'Kivo',
@@ -52,32 +42,6 @@ export const PAGE_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
   sandbox: PAGE_FRAME_SANDBOX,
   allow: PAGE_FRAME_ALLOW,
 };
-
-/** What the page's start-up leaves for the app, at `window.__kivoBoot`. */
-export interface PageBoot {
-  /** The start address the page was exported for. */
-  readonly startUrl: string;
-  /** The frame it made and started on the start address; absent when it refused to. */
-  readonly frame?: HTMLIFrameElement;
-  /** The home screen's state as the start-up has it now. */
-  state(): HomeState;
-  /**
-   * The app runs: the start-up stops (its spinner goes, its timers end, the
-   * offline view is the app's to show) and hands over its state, the same at
-   * every call.
-   */
-  handOver(): HomeState;
-}
-
-type WithBoot = { __kivoBoot?: PageBoot };
-
-export function pageBoot(): PageBoot | undefined {
-  return (globalThis as WithBoot).__kivoBoot;
-}
-
-export function leavePageBoot(boot: PageBoot): void {
-  (globalThis as WithBoot).__kivoBoot = boot;
-}
 
 /** The address the frame shows now when the browser lets us read it, else `fallback`. */
 function shownAddress(frame: HTMLIFrameElement, fallback: string): string {

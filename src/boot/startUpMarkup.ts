@@ -1,22 +1,14 @@
-// Build time: what the exported page holds before any script runs, beside the
-// offline view: the app's background, the frame's place and the start-up's
-// spinner, with the ids, colour and texts the app and the start-up share; and
-// the offline view shown by the page's rules alone if the start-up never runs
-// (its script did not arrive), whose button loads the page again.
+// Build time: what the exported page holds beside the offline view: the app's
+// background, the frame's place, the spinner and the words shown when the page
+// is served on the site's own origin, with the ids, colours and texts its
+// script and the Android app share.
 import { brandColors } from '../root/brand';
 import { theme } from '../root/theme';
 import { texts } from '../root/texts';
-import {
-  BOOT_SPINNER_ID,
-  OFFLINE_VIEW_ID,
-  PAGE_FRAME_ID,
-  STARTED_ATTRIBUTE,
-} from './startUpContract';
+import { SYSTEM_FONT } from '../offline/offlineMarkup';
+import { BOOT_SPINNER_ID, OWN_ORIGIN_REFUSED_ID, PAGE_FRAME_ID } from './startUpContract';
 
-/** The page shows its offline view by itself when its start-up has not run this long after it. */
-const START_UP_LATEST_S = 3;
-
-/** The spinner's markup (hidden), and the rules of the page, the frame and the spinner. */
+/** The spinner's and the refusal's markup (both hidden), and the rules of the page, the frame and the spinner. */
 export function startUpMarkup(): { markup: string; style: string } {
   // The wrapper turns, not the drawing: a transform on an element of its own
   // is animated by the compositor, off the main thread.
@@ -25,8 +17,10 @@ export function startUpMarkup(): { markup: string; style: string } {
         <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" opacity="0.2" />
         <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="22 88" />
       </svg>
-    </div>`;
-  const style = `body { background-color: ${theme.colors.background}; }
+    </div>
+    <p id="${OWN_ORIGIN_REFUSED_ID}" hidden>${texts.ownOriginRefused}</p>`;
+  const style = `html, body { height: 100%; margin: 0; }
+      body { overflow: hidden; background-color: ${theme.colors.background}; }
       #${PAGE_FRAME_ID} {
         position: fixed; inset: 0; width: 100%; height: 100%;
         border: 0; display: block; z-index: 0;
@@ -40,9 +34,11 @@ export function startUpMarkup(): { markup: string; style: string } {
       #${BOOT_SPINNER_ID} svg { display: block; }
       #${BOOT_SPINNER_ID}[hidden] { display: none; }
       @keyframes kivo-spin { to { transform: rotate(360deg); } }
-      html:not([${STARTED_ATTRIBUTE}]) #${OFFLINE_VIEW_ID}[hidden] {
-        display: flex; animation: kivo-not-started 0s ${START_UP_LATEST_S}s both;
+      #${OWN_ORIGIN_REFUSED_ID} {
+        position: fixed; inset: 0; margin: 0; padding: 32px; box-sizing: border-box;
+        display: flex; align-items: center; justify-content: center; text-align: center;
+        color: ${brandColors.blue}; font: 16px ${SYSTEM_FONT};
       }
-      @keyframes kivo-not-started { from { visibility: hidden; } to { visibility: visible; } }`;
+      #${OWN_ORIGIN_REFUSED_ID}[hidden] { display: none; }`;
   return { markup, style };
 }

@@ -1,12 +1,11 @@
-// What the home screen needs from the page: Android's web view (PageView.tsx)
-// and the browser's frame (PageView.web.tsx) each give it.
+// What the home screen needs from the page, which Android's web view
+// (PageView.tsx) gives it.
 import type { Ref } from 'react';
 
 export interface PageViewHandle {
   /**
    * Reloads the page now shown; does nothing before the view exists. The web
-   * view reports the reload's page start; the browser's frame cannot, and
-   * reports only its end.
+   * view reports the reload's page start.
    */
   reload(): void;
 }
@@ -18,19 +17,13 @@ export interface PageViewProps {
   inert?: boolean;
   onPageStarted(): void;
   onPageFinished(): void;
-  /**
-   * The browser's frame only: a load ended while the browser was offline,
-   * whose start no event reported; it holds the browser's error page.
-   */
-  onLoadEndedOffline(): void;
   /** The page itself (the main document) failed to load. */
   onResourceError(): void;
   /** The web engine's renderer died; this view is unusable from now on. */
   onRendererGone(): void;
   /**
    * Hands a link to the phone's other apps; held by the home screen, so its
-   * limit outlives a web view replaced after a renderer crash. The browser's
-   * frame opens links itself.
+   * limit outlives a web view replaced after a renderer crash.
    */
   openInSystem(url: string): void;
 }

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColors } from '../root/brand';
@@ -13,10 +13,12 @@ import { displayState, initialState, step, type HomeEvent, type HomeState } from
 import { runMachine } from './machineRunner';
 import { LazyOfflineView, loadOfflineView } from './offlineViewLoader';
 import { PageView } from './PageView';
-import { peekStart, takeStart } from './startEvent';
 import { createSystemOpener } from './systemLinks';
 import type { PageViewHandle } from './PageView.types';
 import { useKeyboardInset } from './useKeyboardInset';
+
+// The web view begins the first load as it mounts; the network is as the first report will say.
+const START: HomeEvent = { type: 'start', online: true };
 
 /** Everything the home screen keeps between renders, and what changes it. */
 interface _WebviewHomeState {
@@ -43,7 +45,7 @@ function useWebviewHomeState(): _WebviewHomeState {
   // The machine keeps the latest state for events that arrive before React
   // has rendered the previous change; the React state only triggers the
   // render. The first render shows what the start will.
-  const [_state, setShownState] = useState<HomeState>(() => step(initialState, peekStart()).state);
+  const [_state, setShownState] = useState<HomeState>(() => step(initialState, START).state);
   const [machine] = useState(() =>
     runMachine(
       _state,
@@ -83,7 +85,7 @@ function useWebviewHomeState(): _WebviewHomeState {
     const stopListening = _connectivity.changes(_updateConnectionStatus);
     if (!started.current) {
       started.current = true;
-      _send(takeStart());
+      _send(START);
     }
     return stopListening;
   }, [_connectivity, _send, _updateConnectionStatus]);
@@ -123,7 +125,7 @@ export function WebviewHome() {
     <SafeAreaView
       testID="home-frame"
       edges={['top', 'right', 'bottom', 'left']}
-      style={[styles.frame, styles.passTouches, { backgroundColor: frameBackground }]}
+      style={[styles.frame, styles.passTouches, { backgroundColor: theme.colors.background }]}
     >
       <StatusBar style="dark" />
       <View
@@ -141,7 +143,6 @@ export function WebviewHome() {
             startUrl={START_URL}
             onPageStarted={() => _send({ type: 'pageStarted' })}
             onPageFinished={() => _send({ type: 'pageFinished' })}
-            onLoadEndedOffline={() => _send({ type: 'loadEndedOffline' })}
             onResourceError={() => _send({ type: 'pageFailed' })}
             onRendererGone={() => _send({ type: 'rendererGone' })}
             openInSystem={_openInSystem}
@@ -176,10 +177,6 @@ export function WebviewHome() {
     </SafeAreaView>
   );
 }
-
-// In the browser the page's frame lies under the app's layers, and the
-// document is painted in the theme's background instead.
-const frameBackground = Platform.OS === 'web' ? 'transparent' : theme.colors.background;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -1,6 +1,6 @@
 // The home screen's rules, in one pure machine: each event gives the new state
 // and the effects to run (reload the page, ask the network, start or cancel a
-// timer). The Android screen and the browser page's start-up both run it;
+// timer). The Android screen and the browser build's page both run it;
 // they only carry out its effects and show what its state says.
 
 /** How long a reload may take to begin before the spinner gives the page back. */
@@ -52,12 +52,8 @@ export interface HomeState {
 }
 
 export type HomeEvent =
-  /**
-   * The screen starts, with what is known of the network at once, and the
-   * state a page's start-up left (the browser build), else the first load
-   * just begun.
-   */
-  | { type: 'start'; online: boolean; from?: HomeState }
+  /** The screen starts, its first load just begun, with what is known of the network at once. */
+  | { type: 'start'; online: boolean }
   | { type: 'pageStarted' }
   | { type: 'pageFinished' }
   /** The page itself (the main document) failed to load. */
@@ -214,25 +210,9 @@ function askNetwork(draft: Draft): void {
   draft.effects.push({ type: 'askNetwork' });
 }
 
-function start(draft: Draft, online: boolean, from: HomeState | undefined): void {
-  if (from) {
-    // The start-up's timers did not come along: they run again from now.
-    draft.state = { ...from, _timers: [] };
-    if (from._timers.includes('reloadStart')) {
-      startTimer(draft, 'reloadStart', RELOAD_START_TIMEOUT_MS);
-    }
-    if (from._timers.includes('returnRetry')) {
-      const attempt = Math.max(0, from._returnRetryAttempt - 1);
-      startTimer(draft, 'returnRetry', RETURN_RETRY_DELAYS_MS[attempt]);
-    }
-    // The network as it is now: a page that may be the browser's error page
-    // (it loaded while the network was gone, before the screen ran) is
-    // reloaded now that the network is there.
-    connectivity(draft, online);
-  } else {
-    // The first load begun now: started offline if the network is gone.
-    set(draft, { _isOnline: online, _loadStartedOffline: !online });
-  }
+function start(draft: Draft, online: boolean): void {
+  // The first load begun now: started offline if the network is gone.
+  set(draft, { _isOnline: online, _loadStartedOffline: !online });
   askNetwork(draft);
 }
 
@@ -240,7 +220,7 @@ export function step(state: HomeState, event: HomeEvent): HomeStep {
   const draft: Draft = { state, effects: [] };
   switch (event.type) {
     case 'start':
-      start(draft, event.online, event.from);
+      start(draft, event.online);
       break;
     case 'pageStarted':
       pageStarted(draft);

@@ -1,10 +1,9 @@
 // Browser build: the offline view as plain markup and CSS, written into the
-// exported page by `npm run build:web` (scripts/exportWeb.ts). The page shows
-// it by itself when the network goes before the app's script has run, and the
-// app shows the same element afterwards (OfflineView.web.tsx): one view, there
-// from the page's first byte, with no script of the app's to run before it
-// paints. The logo, icon, texts, colours and measures are the app's.
-import { OFFLINE_VIEW_ID, RETRY_FORM_ID } from '../boot/startUpContract';
+// exported page by `npm run build:web` (scripts/exportWeb.ts) and shown by the
+// page's script: there from the page's first byte, with nothing to build or
+// lay out by script when the network goes. The logo, icon, texts, colours and
+// measures are the Android app's.
+import { OFFLINE_VIEW_ID } from '../boot/startUpContract';
 import { brandColors } from '../root/brand';
 import { texts } from '../root/texts';
 import { theme } from '../root/theme';
@@ -13,8 +12,8 @@ import { STATE_LAYER_OPACITY, withOpacity } from './outlinedButtonColors';
 import { WIFI_OFF_PATH } from './wifiOffPath';
 import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
 
-// React Native Web's system font.
-const SYSTEM_FONT =
+/** The phone's own font, as the Android app uses it. */
+export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const escapeText = (text: string) =>
@@ -31,8 +30,7 @@ export function offlineMarkup(): { markup: string; style: string } {
       <div class="grow3" data-testid="offline-space-middle"></div>
       <svg data-testid="offline-icon" width="${iconSize}" height="${iconSize}" viewBox="0 -960 960 960" aria-hidden="true"><path d="${WIFI_OFF_PATH}" fill="${brandColors.blue}" /></svg>
       <p aria-live="polite">${escapeText(texts.offlineMessage)}</p>
-      <form id="${RETRY_FORM_ID}" action="/"></form>
-      <button type="submit" form="${RETRY_FORM_ID}" data-testid="button-container">${escapeText(texts.retry)}</button>
+      <button type="button" data-testid="button-container">${escapeText(texts.retry)}</button>
       <div class="grow1" data-testid="offline-space-bottom"></div>
     </main>`;
   // Material 3's state layers over the outlined button: 8 % of the label's
@@ -45,7 +43,6 @@ export function offlineMarkup(): { markup: string; style: string } {
         background: #FFFFFF; font-family: ${SYSTEM_FONT}; outline: none;
       }
       #${id}[hidden] { display: none; }
-      #${id} form { display: none; }
       #${id} svg { display: block; flex-shrink: 0; }
       #${id} .grow1 { flex: 1; }
       #${id} .grow2 { flex: 2; }

@@ -1,6 +1,6 @@
 // The exported browser build in headless Chromium, its start address pointed at
 // a local test site. Screenshots of the main states go to artifacts/.
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -109,11 +109,10 @@ const message = (page: Page) => offlineView(page).getByText(seen.offlineMessage)
 const sitePage = (page: Page) =>
   page.frameLocator('[data-testid="page-frame"]').getByText(SITE_HEADING);
 
-/** The site is shown, and the app has started and taken the frame over. */
+/** The site is shown, with nothing over it. */
 async function pageShown(page: Page) {
   await sitePage(page).waitFor();
-  await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached' });
-  await spinner(page).waitFor({ state: 'detached' });
+  await spinner(page).waitFor({ state: 'hidden' });
 }
 
 /** Waits until the site has had `count` page requests (or a generous bound passes); returns the count. */
@@ -260,45 +259,15 @@ test('offline on a narrow phone: the message wraps and stays centred', async () 
   );
 });
 
-// The app's scripts, held back until released: the page's start-up runs alone.
-const APP_SCRIPTS = /\/_expo\/static\/js\/web\//;
-
-async function holdAppScripts(context: BrowserContext): Promise<() => Promise<void>> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(APP_SCRIPTS, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return async () => release();
-}
-
-/** The site shown, with the app running, or with the page's start-up alone. */
-async function siteShown(page: Page, beforeTheApp: boolean) {
-  if (!beforeTheApp) return pageShown(page);
-  await sitePage(page).waitFor();
-  await spinner(page).waitFor({ state: 'hidden' });
-}
-
-describe.each([
-  ['once the app runs', false],
-  ['before the app has run', true],
-])('%s', (_, beforeTheApp) => {
+describe('over a loaded page', () => {
   async function openSite() {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 800 },
-      ignoreHTTPSErrors: true,
-    });
-    const release = beforeTheApp ? await holdAppScripts(context) : async () => {};
-    const page = await context.newPage();
-    startSession(context, page);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await siteShown(page, beforeTheApp);
-    return { page, context, release };
+    const opened = await open();
+    await pageShown(opened.page);
+    return opened;
   }
 
   test('a short offline spell over a loaded page: the page as it was, with no request and the draft kept', async () => {
-    const { page, context, release } = await openSite();
+    const { page, context } = await openSite();
     const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
     await draft.fill('Mon brouillon');
     await context.setOffline(true);
@@ -308,16 +277,13 @@ describe.each([
     await context.setOffline(false);
     await message(page).waitFor({ state: 'hidden' });
     expect(await spinner(page).isVisible()).toBe(false);
-    // The app arrives after the spell, and takes the page as it is.
-    await release();
-    await pageShown(page);
     await page.waitForTimeout(PAGE_DELAY_MS);
     expect(site.pageRequests()).toBe(before);
     await expect(draft.inputValue()).resolves.toBe('Mon brouillon');
   });
 
   test('with the offline view shown, the keyboard never reaches the page; back online, it does again', async () => {
-    const { page, context, release } = await openSite();
+    const { page, context } = await openSite();
     const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
     await draft.focus();
     await context.setOffline(true);
@@ -342,7 +308,6 @@ describe.each([
     await expect(siteFrame.evaluate(() => document.hasFocus())).resolves.toBe(true);
     await draft.type('ok');
     await expect(draft.inputValue()).resolves.toBe('ok');
-    await release();
   });
 });
 
@@ -386,22 +351,23 @@ test('back online after a link followed offline: one reload of the same frame, t
   }
 
   await pageShown(page);
-  expect(await page.locator('[data-testid="page-cover"]').count()).toBe(0);
+  await expect(frameVisibility(page)).resolves.toBe('visible');
   expect(await waitForRequests(before + 1)).toBe(before + 1);
   await page.waitForTimeout(PAGE_DELAY_MS);
   expect(site.pageRequests()).toBe(before + 1);
   expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
 });
 
-/** Only the cover and the spinner in the page area: none of the error page shows. */
+const frameVisibility = (page: Page) =>
+  page.locator('[data-testid="page-frame"]').evaluate((el) => getComputedStyle(el).visibility);
+
+/** Only the app's background and the spinner in the page area: none of the error page shows. */
 async function expectCoverOnly(page: Page) {
   await page.screenshot({ path: join(ARTIFACTS, 'back-online-loading.png') });
   const frameBox = await box(page, '[data-testid="page-frame"]');
   const spinnerBox = (await spinner(page).boundingBox())!;
   const shot = PNG.sync.read(await page.screenshot({ clip: frameBox }));
-  const cover = await page
-    .locator('[data-testid="page-cover"]')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const cover = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   const [cr, cg, cb] = cover.match(/\d+/g)!.map(Number);
   let other = 0;
   for (let y = 0; y < shot.height; y += 1) {
@@ -442,7 +408,7 @@ test('"Réessayer" while offline over an intact page that guards its draft: no r
   await context.setOffline(false);
   await message(page).waitFor({ state: 'hidden' });
   await page.waitForTimeout(PAGE_DELAY_MS);
-  expect(await spinner(page).count()).toBe(0);
+  expect(await spinner(page).isVisible()).toBe(false);
   expect(site.pageRequests()).toBe(before);
   expect(prompts).toEqual([]);
   await expect(draft.inputValue()).resolves.toBe('Ne pas perdre');
@@ -636,16 +602,14 @@ test('served with the headers the build printed: the page states the same policy
   expectErrors(/^console: Executing inline script violates/);
 });
 
-test("the app started before the site's first load ended: the spinner ends with it", async () => {
-  // The site answers late: the app starts at its deadline, takes the page over
-  // still loading, and hears the load's end itself.
+test('a site that answers late: the spinner stays as long as its first load, and ends with it', async () => {
   site.setDelay(6_000);
   try {
     const { page } = await open();
-    await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached', timeout: 10_000 });
+    await page.waitForTimeout(5_000);
     await expect(spinner(page).isVisible()).resolves.toBe(true);
     await sitePage(page).waitFor({ timeout: 10_000 });
-    await spinner(page).waitFor({ state: 'detached', timeout: 3_000 });
+    await spinner(page).waitFor({ state: 'hidden', timeout: 3_000 });
   } finally {
     site.setDelay(PAGE_DELAY_MS);
   }
@@ -697,8 +661,7 @@ test('an offline start paints the offline view first, never the spinner', async 
   startSession(context, page);
   await page.goto(app.url, { waitUntil: 'commit' });
   await message(page).waitFor();
-  // Until the app has run, and after.
-  await page.locator('[data-testid="page-area"]').waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
   await expect(message(page).isVisible()).resolves.toBe(true);
   await expect(
     page.evaluate(() => (window as unknown as { seenFirst: string[] }).seenFirst),
@@ -733,57 +696,14 @@ test('retries while offline add no history entries', async () => {
   expect(await waitForRequests(before + 1)).toBe(before + 1);
 });
 
-describe('before the app has run, and without a network at all', () => {
-  test("the network gone before the app's script came: the page shows the offline view itself; back online, the app takes it over", async () => {
-    site.setDelay(6_000); // the app's script is due once the site has loaded
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 800 },
-        ignoreHTTPSErrors: true,
-      });
-      // The network is gone for the app's script too: its fetch fails.
-      await context.route(APP_SCRIPTS, (route) => route.abort('internetdisconnected'));
-      const page = await context.newPage();
-      startSession(context, page);
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await page.locator('[data-testid="page-frame"]').waitFor({ state: 'attached' });
-      await context.setOffline(true);
-      await message(page).waitFor();
-      await page.screenshot({ path: join(ARTIFACTS, 'offline-before-the-app.png') });
-      await expect(page.locator('#root').innerHTML()).resolves.toBe('');
-      await offlineView(page).evaluate((el) => {
-        el.dataset.mark = 'the page';
-      });
-      // Pressed while still offline: the offline view stays.
-      await offlineView(page).getByRole('button', { name: seen.retry }).click();
-      await expect(message(page).isVisible()).resolves.toBe(true);
-
-      await context.unroute(APP_SCRIPTS);
-      await context.setOffline(false);
-      await pageShown(page);
-      await expect(message(page).isVisible()).resolves.toBe(false);
-
-      // The app shows the same view from now on, and its button is the app's.
-      await context.setOffline(true);
-      await message(page).waitFor();
-      await expect(offlineView(page).getAttribute('data-mark')).resolves.toBe('the page');
-      await expect(page.locator('#root').innerHTML()).resolves.not.toBe('');
-      await context.setOffline(false);
-      await message(page).waitFor({ state: 'hidden' });
-      expectErrors(DISCONNECTED); // the refused scripts
-    } finally {
-      site.setDelay(PAGE_DELAY_MS);
-    }
-  });
-
-  test("the site's first load ended offline before the app's script ran: back online, the site by itself, no error page left", async () => {
+describe('a first load lost, and no network at all', () => {
+  test("the site's first load ended offline: back online, the site by itself, no error page left", async () => {
     site.setDelay(2_000);
     try {
       const context = await browser.newContext({
         viewport: { width: 412, height: 800 },
         ignoreHTTPSErrors: true,
       });
-      await context.route(APP_SCRIPTS, (route) => route.abort('internetdisconnected'));
       // The site's answer is lost with the network.
       const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
       await context.route(siteRequests, async (route) => {
@@ -794,94 +714,22 @@ describe('before the app has run, and without a network at all', () => {
       startSession(context, page);
       await page.goto(app.url, { waitUntil: 'commit' });
       await message(page).waitFor();
-      // The frame's load has ended on the browser's error page; the app has not run.
-      await page.waitForFunction(() => {
-        const boot = (window as unknown as { __kivoBoot: { state(): { _isLoading: boolean } } })
-          .__kivoBoot;
-        return !boot.state()._isLoading;
-      });
-      await expect(page.locator('#root').innerHTML()).resolves.toBe('');
+      // The frame's load has ended on the browser's error page.
+      const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
+      for (let i = 0; i < 100 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
+        await page.waitForTimeout(50);
+      }
+      expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
 
       await context.unroute(siteRequests);
-      await context.unroute(APP_SCRIPTS);
       await context.setOffline(false);
       await pageShown(page);
       await expect(message(page).isVisible()).resolves.toBe(false);
-      await expect(page.locator('[data-testid="page-cover"]').count()).resolves.toBe(0);
+      await expect(frameVisibility(page)).resolves.toBe('visible');
       expectErrors(DISCONNECTED);
     } finally {
       site.setDelay(PAGE_DELAY_MS);
     }
-  });
-
-  test.each([
-    ['two error replies in a row', 2, 'error'],
-    ['a reply cut short', 1, 'cut'],
-    ['an HTML page in its place', 1, 'html'],
-  ] as const)(
-    "the app's script after %s: fetched again by itself, the app runs",
-    async (_, bad, kind) => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 800 },
-        ignoreHTTPSErrors: true,
-      });
-      let replies = 0;
-      await context.route(APP_SCRIPTS, async (route) => {
-        replies += 1;
-        if (replies > bad) return route.continue();
-        if (kind === 'error') return route.fulfill({ status: 500, body: 'busy' });
-        const whole = await route.fetch();
-        const body = await whole.text();
-        if (kind === 'cut') {
-          return route.fulfill({ response: whole, body: body.slice(0, body.length / 2) });
-        }
-        return route.fulfill({
-          status: 200,
-          contentType: 'text/html',
-          body: '<!doctype html><p>deploy</p>',
-        });
-      });
-      const page = await context.newPage();
-      startSession(context, page);
-      expectErrors(
-        /status of 500/,
-        /MIME type \('text\/html'\)/,
-        /^pageerror: (Unexpected|Invalid|missing)/,
-      );
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await pageShown(page);
-      expect(replies).toBeGreaterThan(bad);
-      // Once it has run, an error of the app's own runs nothing again.
-      const fetched = replies;
-      const bundle = await page.evaluate(() =>
-        [...document.scripts].map((s) => s.src).find((src) => src.includes('/web/'))!,
-      );
-      await page.evaluate((filename) => {
-        dispatchEvent(new ErrorEvent('error', { filename, message: 'the app failed' }));
-      }, bundle);
-      await page.waitForTimeout(1_500);
-      expect(replies).toBe(fetched);
-    },
-  );
-
-  test("the page's start-up script refused by the host: the offline view by the page alone, whose button loads the page again", async () => {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 800 },
-      ignoreHTTPSErrors: true,
-    });
-    const START_UP = /\/_expo\/static\/js\/boot-[0-9a-f]+\.js/;
-    await context.route(START_UP, (route) => route.fulfill({ status: 503, body: 'busy' }));
-    const page = await context.newPage();
-    startSession(context, page);
-    expectErrors(/status of 503/);
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await message(page).waitFor({ timeout: 6_000 });
-    await page.screenshot({ path: join(ARTIFACTS, 'start-up-refused.png') });
-
-    await context.unroute(START_UP);
-    await offlineView(page).getByRole('button', { name: seen.retry }).click();
-    await pageShown(page);
-    await expect(message(page).isVisible()).resolves.toBe(false);
   });
 
   test("opened again without a network: the app's files from its service worker, the offline view, and the site at the return", async () => {
@@ -909,20 +757,16 @@ describe('before the app has run, and without a network at all', () => {
     expectErrors(DISCONNECTED); // the site, out of reach while offline
   });
 
-  test("a reply that is not the build's file is never kept: after a deploy's bad moment, the next online start runs the app", async () => {
-    // During a deploy the host answers the app's script with its index.html
-    // fallback (200, text/html) for one visit.
-    const web = join(appDir, '_expo', 'static', 'js', 'web');
-    const script = join(
-      web,
-      readdirSync(web).find((name) => name.endsWith('.js'))!,
-    );
-    const built = readFileSync(script);
-    writeFileSync(script, readFileSync(join(appDir, 'index.html')));
+  test("a reply that is not the build's file is never kept: after a deploy's bad moment, the next online start keeps the app's files", async () => {
+    // During a deploy the host answers a file it does not have yet with its
+    // index.html fallback (200, text/html) for one visit.
+    const icon = join(appDir, 'favicon.png');
+    const built = readFileSync(icon);
+    writeFileSync(icon, readFileSync(join(appDir, 'index.html')));
     let page: Page;
     try {
       ({ page } = await open());
-      expectErrors(/^pageerror: Unexpected token '<'$/, /integrity/i);
+      expectErrors(/integrity/i);
       await sitePage(page).waitFor();
       // The worker's install fetches every file with the build's hash of it:
       // this one fails, and the worker with it.
@@ -941,9 +785,9 @@ describe('before the app has run, and without a network at all', () => {
       })()`);
       expect(outcome).toBe('redundant');
     } finally {
-      writeFileSync(script, built);
+      writeFileSync(icon, built);
     }
-    // The host is fixed: the next start runs the app, and keeps its files.
+    // The host is fixed: the next start keeps the app's files.
     await page.reload({ waitUntil: 'commit' });
     await pageShown(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

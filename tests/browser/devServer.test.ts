@@ -1,14 +1,14 @@
-// What a newcomer gets from `npm run web` with no setting: Expo's dev server,
-// the app in the browser on the placeholder address, and no errors in the
-// console. The placeholder's site is answered by the test site.
+// What a newcomer gets from `npm run web` with no setting: the app in the
+// browser on the placeholder address, and no errors in the console. The
+// placeholder's site is answered by the test site.
 import type { Browser } from 'playwright-core';
 
 import { collectErrors, launchChromium } from '../../tools/chromium';
-import { BUNDLING_MS, startDevServer, type DevServer } from '../../tools/devServer';
+import { DEV_SERVER_MS, startDevServer, type DevServer } from '../../tools/devServer';
 import { SITE_HEADING, startTestSite, type TestSite } from '../../tools/testSite';
 import { seen } from '../../tools/seenTexts';
 
-jest.setTimeout(2 * BUNDLING_MS);
+jest.setTimeout(2 * DEV_SERVER_MS);
 
 const PLACEHOLDER = 'https://example.org';
 
@@ -48,16 +48,14 @@ test('npm run web shows the app on the placeholder, and its offline view, with n
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());
   });
-  // The first request makes Metro bundle the app.
-  await page.goto(server.url, { timeout: BUNDLING_MS });
+  await page.goto(server.url, { timeout: DEV_SERVER_MS });
   const frame = page.locator('[data-testid="page-frame"]');
   await page
     .frameLocator('[data-testid="page-frame"]')
     .getByText(SITE_HEADING)
-    .waitFor({ timeout: BUNDLING_MS });
+    .waitFor({ timeout: DEV_SERVER_MS });
   await expect(frame.getAttribute('src')).resolves.toBe(PLACEHOLDER);
   await expect(page.title()).resolves.toBe(seen.title);
-  // The dev server's page has no offline view of its own: the app makes it.
   await context.setOffline(true);
   await page.getByText(seen.offlineMessage).waitFor();
   await context.setOffline(false);

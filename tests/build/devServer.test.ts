@@ -1,8 +1,8 @@
-// A newcomer's first command: `npm run web` without any setting serves an app
-// whose script builds, on the placeholder address.
-import { BUNDLING_MS, pageScripts, startDevServer, type DevServer } from '../../tools/devServer';
+// A newcomer's first command: `npm run web` without any setting serves the
+// browser build's page on the placeholder address, and says so once.
+import { DEV_SERVER_MS, startDevServer, type DevServer } from '../../tools/devServer';
 
-jest.setTimeout(2 * BUNDLING_MS);
+jest.setTimeout(2 * DEV_SERVER_MS);
 
 let server: DevServer;
 
@@ -12,20 +12,13 @@ beforeAll(async () => {
 
 afterAll(() => server?.stop());
 
-test('npm run web without KIVO_START_URL bundles the app on the placeholder, and says so', async () => {
-  const scripts = await pageScripts(server.url);
-  expect(scripts).not.toEqual([]);
-  const bundles = await Promise.all(
-    scripts.map(async (src) => {
-      const response = await fetch(src, { signal: AbortSignal.timeout(BUNDLING_MS) });
-      return { src, status: response.status, text: await response.text() };
-    }),
-  );
-  for (const { src, status } of bundles) expect({ src, status }).toEqual({ src, status: 200 });
-  expect(bundles.some(({ text }) => /startUrl\\?":\\?"https:\/\/example\.org\\?"/.test(text))).toBe(
-    true,
-  );
-  // Once, although Metro's workers read the app config too.
+test('npm run web without KIVO_START_URL serves the page on the placeholder, and says so', async () => {
+  const html = await (await fetch(server.url)).text();
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  expect(script).toContain('startUrl:"https://example.org"');
+  expect(html).toContain('frame-src https://example.org;');
+  // What a deployment keeps, the dev page never does: what is served is what was just built.
+  await expect(fetch(new URL('/sw.js', server.url)).then((r) => r.status)).resolves.toBe(404);
   const notices = server
     .log()
     .split('\n')

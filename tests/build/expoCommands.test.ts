@@ -43,7 +43,7 @@ test('`eas init` writes the project id and owner into app.json, and `expo config
   });
   expect(JSON.parse(stdout)).toMatchObject({
     owner: 'kivo-team',
-    platforms: ['android', 'web'],
+    platforms: ['android'],
     extra: { eas: { projectId }, startUrl: 'https://example.org' },
   });
   expect(stderr).toContain('KIVO_START_URL is not set, the app loads the placeholder');

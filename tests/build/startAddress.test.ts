@@ -1,5 +1,4 @@
-// The start address is fixed at build time: each build carries its own, even
-// when the bundler's cache still holds the files of a build for another one.
+// The start address is fixed at build time: each build carries its own.
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,7 +6,7 @@ import { exportWebFor, expo } from '../../tools/expo';
 
 jest.setTimeout(240_000);
 
-/** The export's page and scripts (the start-up script and the page carry the address); the export is removed. */
+/** The export's page and scripts (the page carries the address); the export is removed. */
 function exportText({ dir }: { dir: string }): string {
   try {
     return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -37,12 +36,17 @@ describe('a build without an address stops and says what to set', () => {
   ) as Record<string, string>;
   // Even with a "start" among the arguments; said once, in one line.
   test.each([
-    [['export', '-p', 'web', '--output-dir', '/dev/null/never']],
     [['export', '-p', 'android', '--output-dir', 'start']],
     [['prebuild', '-p', 'android', '--no-install']],
   ])('expo %j', async (args) => {
     const failure = expo(args, { env: { ...env, KIVO_START_URL: '' } });
     await expect(failure).rejects.toMatchObject({
+      stderr: expect.stringMatching(/^KIVO_START_URL is not set: set it to[^\n]*\n$/),
+    });
+  });
+
+  test('npm run build:web', async () => {
+    await expect(exportWebFor('')).rejects.toMatchObject({
       stderr: expect.stringMatching(/^KIVO_START_URL is not set: set it to[^\n]*\n$/),
     });
   });

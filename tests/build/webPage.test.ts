@@ -39,7 +39,9 @@ test('the page states the printed policy, less what only a header can say', () =
   expect(`${meta}; frame-ancestors 'none'`).toBe(policy);
   // Before anything it governs.
   expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<style'));
-  expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+  expect(directive(policy, 'script-src')).toEqual([
+    expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
+  ]);
   expect(directive(policy, 'frame-src')).toEqual([START, SIGN_IN]);
   expect(directive(policy, 'default-src')).toEqual(["'none'"]);
   expect(headers).toMatchObject({
@@ -49,39 +51,29 @@ test('the page states the printed policy, less what only a header can say', () =
   });
 });
 
-test('no script in the page itself, and each of its styles allowed by its hash', () => {
+test('one script, in the page, first in its body, allowed by its hash and carrying the address; each style by its hash', () => {
   const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const [, attributes, body] of scripts) {
-    expect(attributes).toMatch(/^ src="\/_expo\/static\/js\/boot-[0-9a-f]+\.js"$/);
-    expect(body).toBe('');
-  }
+  expect(scripts).toHaveLength(1);
+  const [[whole, attributes, body]] = scripts;
+  expect(attributes).toBe('');
+  const hash = createHash('sha256').update(body).digest('base64');
+  expect(directive(headers['Content-Security-Policy'], 'script-src')).toEqual([`'sha256-${hash}'`]);
+  expect(body).toContain(`startUrl:"${START}"`);
+  // The frame starts before the rest of the body is read.
+  expect(html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf(whole)).trim()).toBe('');
   expect(html).not.toMatch(/\son[a-z]+=/i);
   const allowed = directive(headers['Content-Security-Policy'], 'style-src')!;
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
   expect(styles.length).toBeGreaterThan(0);
   for (const style of styles) {
-    const hash = createHash('sha256').update(style).digest('base64');
-    expect(allowed).toContain(`'sha256-${hash}'`);
+    const styleHash = createHash('sha256').update(style).digest('base64');
+    expect(allowed).toContain(`'sha256-${styleHash}'`);
   }
 });
 
-test('the start-up script is a file named by its content, and carries the address; the app script does not', () => {
-  const src = /<script src="\/([^"]+)"/.exec(html)![1];
-  const boot = readFileSync(join(dir, src), 'utf8');
-  const hash = createHash('sha256').update(boot).digest('hex');
-  expect(src).toContain(`boot-${hash.slice(0, 20)}.js`);
-  expect(boot).toContain(`startUrl:"${START}"`);
-  const web = join(dir, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(web)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(web, name), 'utf8'))
-    .join('\n');
-  expect(bundle).not.toContain(START);
-  // Nor the app config's reader, nor the dev server's offline view.
-  expect(bundle).not.toContain('ExponentConstants');
-  expect(bundle).not.toContain('data-testid="offline-space-top"');
-  expect(existsSync(join(dir, 'sw.js'))).toBe(true);
+test('the build holds the page, its icon and its service worker, and nothing of the Android app', () => {
+  expect(readdirSync(dir).sort()).toEqual(['favicon.png', 'index.html', 'sw.js']);
+  expect(existsSync(join(dir, '_expo'))).toBe(false);
 });
 
 test('a frame origin that breaks the rule stops the build in one line', async () => {

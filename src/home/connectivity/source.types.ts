@@ -1,6 +1,5 @@
-// What the connectivity monitor needs from a platform: the transport names it
-// reports, not yet parsed. Android (source.ts) and the browser (source.web.ts)
-// each give one.
+// What the connectivity monitor needs from the platform: the transport names
+// it reports, not yet parsed (source.ts gives them from NetInfo).
 
 export interface ConnectivitySource {
   /** The current names; undefined when the platform gives no answer. */

@@ -1,0 +1,135 @@
+// The browser build's page, as `npm run build:web` exports it and `npm run
+// web` serves it: the template (public/index.html) with the page's script
+// (src/boot/pageStartUp.ts, compiled here with the start address written in)
+// inline, first thing in the body, so that the site's frame starts with the
+// page's first bytes; then the spinner and the offline view as plain markup
+// and CSS. The page states its own Content-Security-Policy (its script and
+// its style by their hashes); the headers to serve it with are `pageHeaders`.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { build } from 'esbuild';
+
+import type { StartUpConfig } from '../src/boot/pageStartUp';
+import { startUpMarkup } from '../src/boot/startUpMarkup';
+import { offlineMarkup } from '../src/offline/offlineMarkup';
+
+const ROOT = resolve(__dirname, '..');
+const MARK = '<!-- kivo:boot -->';
+const CHARSET = '<meta charset="utf-8" />';
+
+/**
+ * The page's script (src/boot/pageStartUp.ts), compiled into one small plain
+ * script with its start address written in.
+ */
+async function compileStartUp(config: StartUpConfig): Promise<string> {
+  const { outputFiles } = await build({
+    entryPoints: [join(ROOT, 'src/boot/pageStartUp.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'browser',
+    legalComments: 'none',
+    define: { KIVO_START_UP: JSON.stringify(config) },
+    write: false,
+  });
+  const script = outputFiles[0].text.trim();
+  if (/<\/script/i.test(script))
+    throw new Error('exportWeb: the compiled script would end its element.');
+  return script;
+}
+
+export const sha256 = (text: string, encoding: 'base64' | 'hex') =>
+  createHash('sha256').update(text, 'utf8').digest(encoding);
+
+/**
+ * The page's Content-Security-Policy: its one script and its style by their
+ * hashes, its worker and icon from its own origin, and frames of the start address's origin only (and of the
+ * origins the site is allowed to send its frame through), so that the site
+ * cannot bring a page of the app's own origin into its frame. The header's
+ * copy also refuses that another site frames the app (`frame-ancestors`,
+ * which a `<meta>` cannot say).
+ */
+export interface PagePolicy {
+  frameOrigins: string[];
+  styleHashes: string[];
+  scriptHash: string;
+}
+
+export function contentSecurityPolicy(
+  { frameOrigins, styleHashes, scriptHash }: PagePolicy,
+  forHeader: boolean,
+): string {
+  return [
+    "default-src 'none'",
+    `script-src 'sha256-${scriptHash}'`,
+    `style-src ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`,
+    "img-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    `frame-src ${frameOrigins.join(' ')}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+    ...(forHeader ? ["frame-ancestors 'none'"] : []),
+  ].join('; ');
+}
+
+/** The headers the app's page is to be served with, in the order printed. */
+export function pageHeaders(policy: string): [string, string][] {
+  return [
+    ['Content-Security-Policy', policy],
+    // The app's page gets a process of its own where the browser can give it
+    // one: the app's script never holds up the site's main thread.
+    ['Origin-Agent-Cluster', '?1'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Cache-Control', 'no-cache'],
+  ];
+}
+
+/**
+ * The browser page for `startUrl`: the template with the spinner, the
+ * offline view and the compiled script written in, and the policy that lets
+ * exactly these styles and this script run. `keptOffline: false` (the dev
+ * server) leaves the service worker out.
+ */
+export async function buildPage(
+  startUrl: string,
+  frameOrigins: string[],
+  { keptOffline = true } = {},
+): Promise<{ html: string; policy: PagePolicy }> {
+  let html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
+  if (!html.includes(MARK) || !html.includes(CHARSET) || !html.includes('</head>')) {
+    throw new Error(`exportWeb: public/index.html has no ${MARK} mark: update the script.`);
+  }
+  const script = await compileStartUp({ startUrl, keptOffline });
+  const offlineView = offlineMarkup();
+  const startUpView = startUpMarkup();
+  const style = `${startUpView.style}\n      ${offlineView.style}`;
+  // The script first: it starts the frame before the rest of the body is read.
+  html = html.replace(
+    MARK,
+    `<script>${script}</script>
+    ${startUpView.markup}
+    ${offlineView.markup}`,
+  );
+  if (/\son[a-z]+=/i.test(html)) {
+    throw new Error('exportWeb: the page holds an inline event handler, which its policy refuses.');
+  }
+  const policy = {
+    frameOrigins,
+    styleHashes: [sha256(style, 'base64')],
+    scriptHash: sha256(script, 'base64'),
+  };
+  // The policy is stated at the head's top, before anything it governs.
+  html = html.replace('</head>', `  <style>${style}</style>\n  </head>`).replace(
+    CHARSET,
+    `${CHARSET}
+    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(policy, false)}" />
+    <link rel="preconnect" href="${startUrl}" />`,
+  );
+  return { html, policy };
+}
