@@ -7,9 +7,11 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
 
 import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
+import { KEPT_PAGE_URL } from '../src/boot/keptPage';
 import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
 import { buildPage, contentSecurityPolicy, pageHeaders } from './webPage';
 
@@ -69,42 +71,34 @@ async function main() {
 }
 
 /**
- * The kept copy of the page, under an address of its own: the page itself is
- * never answered from it while the network works, at `/` or at `/index.html`.
- * A static host answers it with index.html.
- */
-const OFFLINE_PAGE_URL = 'index.html?kept';
-
-/** How long the worker waits for the network's page before it answers from its copy. */
-const PAGE_NETWORK_TIMEOUT_S = 3;
-
-/**
- * The service worker of the app's own origin: it keeps the app's files (page,
- * scripts, pictures) for a start without a network. The page itself comes
- * from the network whenever it answers within a few seconds, so a new deploy
- * reaches users at their next online start; a copy serves only when the
- * network fails or hangs.
- * Every file is fetched for keeping with its subresource integrity (the
- * build's hash of it): a reply that is not the file the build made (an
- * index.html fallback for a script the host does not have yet, a reply cut
- * short) fails the worker's install, so nothing is kept from it, and the
- * next start tries again. The site is another origin: its requests never
- * reach this worker.
+ * The service worker (src/boot/serviceWorker.ts), compiled with the list of
+ * the files it keeps written in by Workbox: each under its own address (the
+ * page under its kept one) with the build's sha384 of it.
  */
 async function writeServiceWorker(outDir: string) {
-  await generateSW({
+  const swDest = join(outDir, SERVICE_WORKER_PATH);
+  await build({
+    entryPoints: [join(ROOT, 'src/boot/serviceWorker.ts')],
+    outfile: swDest,
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'browser',
+    legalComments: 'none',
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const { warnings } = await injectManifest({
+    swSrc: swDest,
+    swDest,
     globDirectory: outDir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', '**/*.map'],
-    swDest: join(outDir, SERVICE_WORKER_PATH),
-    // "/" is not answered from the kept copy.
-    directoryIndex: null,
-    navigationPreload: true,
+    globIgnores: [SERVICE_WORKER_PATH.slice(1), '**/*.map'],
     manifestTransforms: [
       (entries) => ({
         manifest: entries.map((entry) => ({
           ...entry,
-          url: entry.url === 'index.html' ? OFFLINE_PAGE_URL : entry.url,
+          url: entry.url === 'index.html' ? KEPT_PAGE_URL : entry.url,
           integrity: `sha384-${createHash('sha384')
             .update(readFileSync(join(outDir, entry.url)))
             .digest('base64')}`,
@@ -112,42 +106,8 @@ async function writeServiceWorker(outDir: string) {
         warnings: [],
       }),
     ],
-    runtimeCaching: [
-      {
-        urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' && url.origin === self.location.origin,
-        // From the network whenever it answers in time; on a network that
-        // hangs, the page as last fetched (or the kept copy) after a few
-        // seconds, so the app still shows.
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: 'kivo-page',
-          networkTimeoutSeconds: PAGE_NETWORK_TIMEOUT_S,
-          expiration: { maxEntries: 4 },
-          precacheFallback: { fallbackURL: OFFLINE_PAGE_URL },
-          plugins: [
-            {
-              // The network has not answered in time and this address was
-              // never fetched through the worker: the kept copy of the page.
-              // (Written into the worker as it stands: it names nothing else.)
-              cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-                cachedResponse ??
-                (await caches.match('/index.html', { ignoreSearch: true })) ??
-                null,
-            },
-          ],
-        },
-      },
-    ],
-    // The bundles' names carry their content's hash.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    mode: 'production',
-    sourcemap: false,
   });
+  if (warnings.length > 0) throw new Error(`exportWeb: the service worker: ${warnings.join('; ')}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 // Debian's Chromium (or CHROMIUM_PATH), driven by playwright-core. Never downloads a browser.
+import { createHash, createPublicKey } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -18,7 +19,12 @@ function findChromium(): string {
   );
 }
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * Chromium for the tests and the benchmark. `trusted`: the certificate of the
+ * run's test hosts, which Chromium then takes as valid (its replies are kept
+ * in the HTTP cache as a real host's are; with a certificate error they are not).
+ */
+export function launchChromium(trusted?: { cert: string }): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -36,8 +42,15 @@ export function launchChromium(): Promise<Browser> {
       // ignoreHTTPSErrors does not reach a service worker's script, which
       // Chromium would otherwise refuse to fetch.
       '--ignore-certificate-errors',
+      ...(trusted ? [`--ignore-certificate-errors-spki-list=${spkiHash(trusted.cert)}`] : []),
     ],
   });
+}
+
+/** The base64 sha256 of a certificate's public key, as Chromium names a certificate to trust. */
+function spkiHash(cert: string): string {
+  const spki = createPublicKey(cert).export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
 }
 
 /** Collects page errors and console errors; a test asserts the list is empty. */

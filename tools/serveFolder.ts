@@ -32,6 +32,7 @@ export async function serveFolder(
 ) {
   // A host that hangs: requests are taken and never answered.
   let hanging = false;
+  const replies: string[] = [];
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     if (hanging) return;
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
@@ -40,10 +41,22 @@ export async function serveFolder(
       file = join(dir, 'index.html');
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, {
+    // A validator, as static hosts send: a request that names it gets a 304
+    // when the file has not changed.
+    const { size, mtimeMs } = statSync(file);
+    const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+    const headers = {
       'content-type': type,
+      etag,
       ...(type.startsWith('text/html') ? pageHeaders : {}),
-    });
+    };
+    if (req.headers['if-none-match'] === etag) {
+      replies.push(`304 ${path}`);
+      res.writeHead(304, headers).end();
+      return;
+    }
+    replies.push(`200 ${path}`);
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   };
   const server = certificate ? createTlsServer(certificate, handle) : createServer(handle);
@@ -51,6 +64,8 @@ export async function serveFolder(
   const { port: listening } = server.address() as AddressInfo;
   return {
     url: `${certificate ? 'https' : 'http'}://127.0.0.1:${listening}/`,
+    /** The replies so far, as "status path", in order. */
+    replies: () => [...replies],
     /** From now on, requests are taken and never answered (or answered again). */
     hang(on: boolean) {
       hanging = on;

@@ -45,7 +45,7 @@ beforeAll(async () => {
   ({ dir: appDir, headers: appHeaders } = await exportWebFor(site.url));
   // Served as deployed: with the headers the build printed for the page.
   app = await serveFolder(appDir, certificate, 0, appHeaders);
-  browser = await launchChromium();
+  browser = await launchChromium(certificate);
 });
 
 afterAll(async () => {
@@ -755,6 +755,21 @@ describe('a first load lost, and no network at all', () => {
     await context.setOffline(false);
     await pageShown(page);
     expectErrors(DISCONNECTED); // the site, out of reach while offline
+  });
+
+  test("a first visit downloads each of the app's files once: the worker keeps what the page fetched", async () => {
+    const before = app.replies().length;
+    const { page } = await open();
+    await pageShown(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const replies = app.replies().slice(before);
+    const downloads = replies.filter((reply) => reply.startsWith('200 '));
+    // The page, its worker, its icon; the worker's copies were only revalidated.
+    expect(downloads.sort()).toEqual(['200 /', '200 /favicon.png', '200 /sw.js']);
+    expect(replies.filter((reply) => reply.startsWith('304 ')).sort()).toEqual([
+      '304 /',
+      '304 /favicon.png',
+    ]);
   });
 
   test("a reply that is not the build's file is never kept: after a deploy's bad moment, the next online start keeps the app's files", async () => {
