@@ -46,8 +46,9 @@ async function main() {
   // The settings, from the same .env files as Expo's CLI reads.
   loadEnvFiles(ROOT);
   const { startUrl, notice } = buildSettings(process.env, true);
-  process.stderr.write(`${notice}\n`);
   const frameOrigins = [startUrl, ...parseFrameOrigins(process.env.KIVO_WEB_FRAME_ORIGINS ?? '')];
+  // Once every setting is taken: a refusal is the only thing said.
+  process.stderr.write(`${notice}\n`);
 
   const { html, policy } = await buildPage(startUrl, frameOrigins);
   rmSync(outDir, { recursive: true, force: true });
