@@ -24,7 +24,10 @@ function findChromium(): string {
  * run's test hosts, which Chromium then takes as valid (its replies are kept
  * in the HTTP cache as a real host's are; with a certificate error they are not).
  */
-export function launchChromium(trusted?: { cert: string }): Promise<Browser> {
+export function launchChromium(
+  trusted?: { cert: string },
+  extraArgs: string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -43,6 +46,7 @@ export function launchChromium(trusted?: { cert: string }): Promise<Browser> {
       // Chromium would otherwise refuse to fetch.
       '--ignore-certificate-errors',
       ...(trusted ? [`--ignore-certificate-errors-spki-list=${spkiHash(trusted.cert)}`] : []),
+      ...extraArgs,
     ],
   });
 }

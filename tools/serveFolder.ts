@@ -33,6 +33,7 @@ export async function serveFolder(
   // A host that hangs: requests are taken and never answered.
   let hanging = false;
   const replies: string[] = [];
+  let bodyBytes = 0;
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     if (hanging) return;
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
@@ -56,6 +57,7 @@ export async function serveFolder(
       return;
     }
     replies.push(`200 ${path}`);
+    bodyBytes += size;
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   };
@@ -66,6 +68,8 @@ export async function serveFolder(
     url: `${certificate ? 'https' : 'http'}://127.0.0.1:${listening}/`,
     /** The replies so far, as "status path", in order. */
     replies: () => [...replies],
+    /** The bytes of the files sent whole so far (a 304 sends none). */
+    bodyBytes: () => bodyBytes,
     /** From now on, requests are taken and never answered (or answered again). */
     hang(on: boolean) {
       hanging = on;
