@@ -107,16 +107,20 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
       'hidden',
       shown !== 'pageLoading' && shown !== 'pageCovered',
     );
-    // Nothing of the page shows, or takes a key, behind the offline view or
-    // while a page that may be the browser's error page is reloaded; the
-    // focus goes to the offline view, and back to the page after.
+    // Nothing of the page takes a key behind the offline view or while a
+    // page that may be the browser's error page is reloaded, and nothing of
+    // it shows then (the offline view is opaque; the reload's cover is the
+    // page's background); the focus goes to the offline view, and back to the
+    // page after. Each is written only when it changes: a change to the
+    // frame costs the site's renderer a new style for its whole document.
     const covered = isPageCovered(state);
     if (covered && !frame.inert) {
       pageHadFocus ||= document.activeElement === frame;
       if (shown === 'offline') offlineView?.focus();
     }
-    frame.inert = covered;
-    frame.style.visibility = covered ? 'hidden' : '';
+    if (frame.inert !== covered) frame.inert = covered;
+    const visibility = shown === 'pageCovered' ? 'hidden' : '';
+    if (frame.style.visibility !== visibility) frame.style.visibility = visibility;
     if (!covered && pageHadFocus) {
       pageHadFocus = false;
       frame.focus();
@@ -156,7 +160,10 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
     // the site has what it needs of the network.
     if (!workerRegistered && navigator.onLine && 'serviceWorker' in navigator) {
       workerRegistered = true;
-      navigator.serviceWorker.register(SERVICE_WORKER_PATH).catch(() => {});
+      // The network went while the worker was fetched: at the next load, then.
+      navigator.serviceWorker.register(SERVICE_WORKER_PATH).catch(() => {
+        workerRegistered = false;
+      });
     }
   });
 

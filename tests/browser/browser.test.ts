@@ -732,6 +732,53 @@ describe('a first load lost, and no network at all', () => {
     }
   });
 
+  test('twenty first starts on a network that flaps, at 4× CPU: every one ends on the site, nothing over it', async () => {
+    site.setDelay(150);
+    try {
+      const ended: string[] = [];
+      const unexpected: string[] = [];
+      for (let run = 0; run < 20; run += 1) {
+        const { page, context } = await open();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        // A different rhythm each run, some flips inside the site's load.
+        for (let flip = 0; flip < 3 + (run % 3); flip += 1) {
+          await page.waitForTimeout(20 + ((run * 37 + flip * 53) % 180));
+          await context.setOffline(true);
+          await page.waitForTimeout(10 + ((run * 17 + flip * 29) % 120));
+          await context.setOffline(false);
+        }
+        const onSite = await sitePage(page)
+          .waitFor({ timeout: 15_000 })
+          .then(() => spinner(page).waitFor({ state: 'hidden', timeout: 15_000 }))
+          .then(
+            () => true,
+            () => false,
+          );
+        const state = onSite
+          ? await page.evaluate(
+              () =>
+                `site, offline view ${document.getElementById('kivo-offline')!.hidden ? 'hidden' : 'shown'}, frame ${getComputedStyle(document.getElementById('kivo-page')!).visibility}`,
+            )
+          : `run ${run}: not on the site (frame at ${page.frames()[1]?.url()})`;
+        ended.push(state);
+        // The service worker's script, when the network went as it was fetched.
+        const workerLost = /^console: An unknown error occurred when fetching the script\.$/;
+        unexpected.push(
+          ...session!.errors.filter(
+            (error) => !DISCONNECTED.test(error) && !workerLost.test(error),
+          ),
+        );
+        await context.close();
+        session = undefined;
+      }
+      expect(ended).toEqual(Array(20).fill('site, offline view hidden, frame visible'));
+      expect(unexpected).toEqual([]);
+    } finally {
+      site.setDelay(PAGE_DELAY_MS);
+    }
+  });
+
   test("opened again without a network: the app's files from its service worker, the offline view, and the site at the return", async () => {
     const { page, context } = await open();
     await pageShown(page);
