@@ -819,6 +819,34 @@ describe('a first load lost, and no network at all', () => {
     ]);
   });
 
+  test("the worker's script lost on the way: registered again at the site's next load", async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+    let refused = 0;
+    await context.route(/\/sw\.js$/, (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.abort('connectionreset');
+    });
+    const page = await context.newPage();
+    startSession(context, page);
+    expectErrors(/^console: An unknown error occurred when fetching the script\.$/);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await pageShown(page);
+    await page.waitForTimeout(300);
+    expect(refused).toBe(1);
+    await expect(
+      page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
+    ).resolves.toBe(0);
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    await frame.goto(`${site.url}/tools`);
+    // Written as text: the test's own compiler would add helpers the page does not have.
+    const registered: boolean = await page.evaluate(`Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 10000)),
+    ])`);
+    expect(registered).toBe(true);
+  });
+
   test("a reply that is not the build's file is never kept: after a deploy's bad moment, the next online start keeps the app's files", async () => {
     // During a deploy the host answers a file it does not have yet with its
     // index.html fallback (200, text/html) for one visit.
