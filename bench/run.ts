@@ -1,7 +1,10 @@
-// Startup cost of the app against a blank Expo app built from the same packages
-// with the same export flags. Prints one line per figure: app, blank, ratio.
+// Startup cost of the app: the Android bundle against a blank Expo app built
+// from the same packages with the same export flags, then the browser build
+// (bench/browser.ts). Prints one line per figure: app, the page it is compared
+// with, ratio, and the target where there is one.
 //
-//   npm run bench            (BENCH_RUNS: paired first-frame rounds, at least 21; BENCH_CYCLES=1000)
+//   npm run bench    (BENCH_ONLY=android|web, BENCH_STARTUP_RUNS=15,
+//                     BENCH_VISIT_RUNS=25, BENCH_OFFLINE_RUNS=15, BENCH_CYCLES=1000)
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { basename, join } from 'node:path';
