@@ -399,6 +399,8 @@ export async function browserFigures(
   const startUrl = site.url;
   const appDir = join(OUT, 'app-web');
   const blankDir = join(OUT, 'blank-web');
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(blankDir, { recursive: true, force: true });
   const { stdout } = await exportWeb(appDir, {
     env: { NODE_ENV: 'production', KIVO_START_URL: startUrl },
   });

@@ -4,7 +4,14 @@
 // headers to serve the page with are printed at the end.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
@@ -16,6 +23,8 @@ import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
 import { buildPage, contentSecurityPolicy, pageHeaders } from './webPage';
 
 const ROOT = resolve(__dirname, '..');
+/** What the service worker keeps: the page and its icon. */
+const KEPT_FILES = ['index.html', 'favicon.png'];
 
 /** What the build prints for the server; the browser tests read it back. */
 const HEADERS_INTRO =
@@ -51,12 +60,21 @@ async function main() {
   process.stderr.write(`${notice}\n`);
 
   const { html, policy } = await buildPage(startUrl, frameOrigins);
-  rmSync(outDir, { recursive: true, force: true });
+  // Written over, never emptied: a folder that holds anything else (an
+  // earlier build of another kind, other files) is refused rather than
+  // deployed with them.
   mkdirSync(outDir, { recursive: true });
+  const built = [...KEPT_FILES, SERVICE_WORKER_PATH.slice(1)];
+  const others = readdirSync(outDir).filter((name) => !built.includes(name));
+  if (others.length > 0) {
+    throw new SettingError(
+      `--output-dir ${outDir} holds other files (${others.slice(0, 3).join(', ')}${others.length > 3 ? ', …' : ''}): empty it, or name another folder.`,
+    );
+  }
   writeFileSync(join(outDir, 'index.html'), html);
   copyFileSync(join(ROOT, 'assets', 'images', 'favicon.png'), join(outDir, 'favicon.png'));
   await writeServiceWorker(outDir);
-  for (const name of ['index.html', 'favicon.png', SERVICE_WORKER_PATH.slice(1)]) {
+  for (const name of built) {
     console.log(`Kivo: ${name}, ${statSync(join(outDir, name)).size} bytes.`);
   }
 
@@ -93,8 +111,8 @@ async function writeServiceWorker(outDir: string) {
     swSrc: swDest,
     swDest,
     globDirectory: outDir,
-    globPatterns: ['**/*'],
-    globIgnores: [SERVICE_WORKER_PATH.slice(1), '**/*.map'],
+    // The build's own files, whatever else the folder holds.
+    globPatterns: KEPT_FILES,
     manifestTransforms: [
       (entries) => ({
         manifest: entries.map((entry) => ({

@@ -3,10 +3,11 @@
 // origin (and of the origins set in KIVO_WEB_FRAME_ORIGINS) only, and the same
 // policy printed for the server's header.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWebFor } from '../../tools/expo';
+import { exportWeb, exportWebFor } from '../../tools/expo';
 
 jest.setTimeout(240_000);
 
@@ -83,4 +84,17 @@ test('a frame origin that breaks the rule stops the build in one line', async ()
       /^KIVO_WEB_FRAME_ORIGINS "http:\/\/login\.kivo\.example" is refused: its scheme is "http"[^\n]*\n$/,
     ),
   });
+});
+
+test('a folder that holds other files is refused, and left as it was', async () => {
+  const other = mkdtempSync(join(tmpdir(), 'kivo-web-other-'));
+  try {
+    writeFileSync(join(other, 'notes.txt'), 'mine');
+    await expect(exportWeb(other, { env: { KIVO_START_URL: START } })).rejects.toMatchObject({
+      stderr: expect.stringMatching(/--output-dir .* holds other files \(notes\.txt\): empty it/),
+    });
+    expect(readdirSync(other)).toEqual(['notes.txt']);
+  } finally {
+    rmSync(other, { recursive: true, force: true });
+  }
 });
