@@ -44,20 +44,21 @@ async function compileStartUp(config: StartUpConfig): Promise<string> {
 export const sha256 = (text: string, encoding: 'base64' | 'hex') =>
   createHash('sha256').update(text, 'utf8').digest(encoding);
 
-/**
- * The page's Content-Security-Policy: its one script and its style by their
- * hashes, its worker and icon from its own origin, and frames of the start address's origin only (and of the
- * origins the site is allowed to send its frame through), so that the site
- * cannot bring a page of the app's own origin into its frame. The header's
- * copy also refuses that another site frames the app (`frame-ancestors`,
- * which a `<meta>` cannot say).
- */
+/** What the page's policy allows: the frame's origins, and its style and script by their hashes. */
 export interface PagePolicy {
   frameOrigins: string[];
   styleHashes: string[];
   scriptHash: string;
 }
 
+/**
+ * The page's Content-Security-Policy: its one script and its style by their
+ * hashes, its worker and icon from its own origin, and frames of the start
+ * address's origin only (and of the origins the site is allowed to send its
+ * frame through), so that the site cannot bring a page of the app's own
+ * origin into its frame. The header's copy also refuses that another site
+ * frames the app (`frame-ancestors`, which a `<meta>` cannot say).
+ */
 export function contentSecurityPolicy(
   { frameOrigins, styleHashes, scriptHash }: PagePolicy,
   forHeader: boolean,
@@ -83,7 +84,7 @@ export function pageHeaders(policy: string): [string, string][] {
   return [
     ['Content-Security-Policy', policy],
     // The app's page gets a process of its own where the browser can give it
-    // one: the app's script never holds up the site's main thread.
+    // one, apart from the site's.
     ['Origin-Agent-Cluster', '?1'],
     ['X-Content-Type-Options', 'nosniff'],
     ['Cache-Control', 'no-cache'],
