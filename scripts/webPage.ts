@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
 import type { StartUpConfig } from '../src/boot/pageStartUp';
+import { PAGE_FRAME_ATTRIBUTES } from '../src/boot/startUpContract';
 import { startUpMarkup } from '../src/boot/startUpMarkup';
 import { offlineMarkup } from '../src/offline/offlineMarkup';
 
@@ -40,6 +41,9 @@ async function compileStartUp(config: StartUpConfig): Promise<string> {
     throw new Error('exportWeb: the compiled script would end its element.');
   return script;
 }
+
+const escapeAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export const sha256 = (text: string, encoding: 'base64' | 'hex') =>
   createHash('sha256').update(text, 'utf8').digest(encoding);
@@ -110,10 +114,14 @@ export async function buildPage(
   const offlineView = offlineMarkup();
   const startUpView = startUpMarkup();
   const style = `${startUpView.style}\n      ${offlineView.style}`;
-  // The script first: it starts the frame before the rest of the body is read.
+  // The frame first, so that the site's request leaves with the page's first
+  // bytes, then the script that runs it, before the rest of the body is read.
+  const frame = `<iframe ${Object.entries({ ...PAGE_FRAME_ATTRIBUTES, src: startUrl })
+    .map(([name, value]) => `${name}="${escapeAttribute(value)}"`)
+    .join(' ')}></iframe>`;
   html = html.replace(
     MARK,
-    `<script>${script}</script>
+    `${frame}<script>${script}</script>
     ${startUpView.markup}
     ${offlineView.markup}`,
   );

@@ -1,7 +1,7 @@
 // The browser build: the whole app in the browser, one small script that the
-// exported page holds inline (compiled by `npm run build:web`), first thing in
-// its body. It starts the organisation's site in the frame at once, then runs
-// the home screen's machine: the same rules as the Android app decide the
+// exported page holds inline (compiled by `npm run build:web`), right after
+// the site's frame, which the page's markup starts with its first bytes. It
+// runs the home screen's machine: the same rules as the Android app decide the
 // spinner, the offline view, the press and the reloads. The page's markup
 // holds the spinner and the offline view (drawn by CSS); this script only
 // shows, hides and listens. While the site is online nothing of the app runs
@@ -13,7 +13,7 @@ import {
   BOOT_SPINNER_ID,
   OFFLINE_VIEW_ID,
   OWN_ORIGIN_REFUSED_ID,
-  PAGE_FRAME_ATTRIBUTES,
+  PAGE_FRAME_ID,
   SERVICE_WORKER_PATH,
   isOwnOrigin,
   reloadFrame,
@@ -68,22 +68,28 @@ function refuseOwnOrigin(startUrl: string): void {
   else show();
 }
 
+/** Whether the frame's first page has come in (its initial empty document, ours to read, is gone). */
+function firstPageCame(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href !== 'about:blank';
+  } catch {
+    return true;
+  }
+}
+
 function startUp({ startUrl, keptOffline }: StartUpConfig): void {
+  // The markup's frame, whose page is on its way (this script comes right
+  // after it, before anything of the page can have loaded).
+  const frame = document.getElementById(PAGE_FRAME_ID) as HTMLIFrameElement;
   // Only at the top: a site that sends its frame to this origin gets an inert
   // page, and the page at the top sends the frame back to the start address.
-  if (window.top !== window) return;
-  if (isOwnOrigin(startUrl)) {
-    refuseOwnOrigin(startUrl);
+  // On the site's own origin the sandbox would not hold: nothing is framed.
+  // Removed now, the frame's page never comes in.
+  if (window.top !== window || isOwnOrigin(startUrl)) {
+    frame.remove();
+    if (window.top === window) refuseOwnOrigin(startUrl);
     return;
   }
-
-  // The frame first, so that the site's request leaves with the page's first bytes.
-  const frame = document.createElement('iframe');
-  for (const [name, value] of Object.entries(PAGE_FRAME_ATTRIBUTES)) {
-    frame.setAttribute(name, value);
-  }
-  frame.src = startUrl;
-  document.body.insertBefore(frame, document.body.firstChild);
 
   let pageHadFocus = false;
   const machine = runMachine(
@@ -176,6 +182,10 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
   addEventListener('online', () => send({ type: 'connectivity', online: true }));
 
   send({ type: 'start', online: navigator.onLine });
+  // Should the parser ever have paused between the frame and this script for
+  // long enough, the frame's page may have loaded unheard: taken as loaded
+  // now (a second load event changes nothing).
+  if (firstPageCame(frame)) frame.dispatchEvent(new Event('load'));
   // The spinner and the offline view are parsed after this script.
   document.addEventListener('DOMContentLoaded', () => show(machine.state()));
 }

@@ -34,7 +34,7 @@ export const PAGE_FRAME_SANDBOX = [
 /** Full screen video, and the site's copy buttons. */
 export const PAGE_FRAME_ALLOW = 'fullscreen; clipboard-write';
 
-/** The frame's attributes. */
+/** The frame's attributes, as the page's markup writes them. */
 export const PAGE_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
   id: PAGE_FRAME_ID,
   title: 'Kivo',

@@ -52,7 +52,7 @@ test('the page states the printed policy, less what only a header can say', () =
   });
 });
 
-test('one script, in the page, first in its body, allowed by its hash and carrying the address; each style by its hash', () => {
+test('the frame first in the body, then the one script, allowed by its hash and carrying the address; each style by its hash', () => {
   const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
   expect(scripts).toHaveLength(1);
   const [[whole, attributes, body]] = scripts;
@@ -60,8 +60,12 @@ test('one script, in the page, first in its body, allowed by its hash and carryi
   const hash = createHash('sha256').update(body).digest('base64');
   expect(directive(headers['Content-Security-Policy'], 'script-src')).toEqual([`'sha256-${hash}'`]);
   expect(body).toContain(`startUrl:"${START}"`);
-  // The frame starts before the rest of the body is read.
-  expect(html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf(whole)).trim()).toBe('');
+  // The site's frame is the body's first element, its script right after:
+  // the frame starts before the rest of the body is read.
+  const before = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf(whole)).trim();
+  expect(before).toMatch(/^<iframe [^>]*><\/iframe>$/);
+  expect(before).toContain(` src="${START}"`);
+  expect(before).toContain(' sandbox="allow-scripts allow-same-origin ');
   expect(html).not.toMatch(/\son[a-z]+=/i);
   const allowed = directive(headers['Content-Security-Policy'], 'style-src')!;
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
