@@ -14,13 +14,12 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
 import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
 import { KEPT_PAGE_URL } from '../src/boot/keptPage';
 import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
-import { buildPage, contentSecurityPolicy, pageHeaders } from './webPage';
+import { buildPage, compileForBrowser, contentSecurityPolicy, pageHeaders } from './webPage';
 
 const ROOT = resolve(__dirname, '..');
 /** What the service worker keeps: the page and its icon. */
@@ -96,17 +95,12 @@ async function main() {
  */
 async function writeServiceWorker(outDir: string) {
   const swDest = join(outDir, SERVICE_WORKER_PATH);
-  await build({
-    entryPoints: [join(ROOT, 'src/boot/serviceWorker.ts')],
-    outfile: swDest,
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2020',
-    platform: 'browser',
-    legalComments: 'none',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
+  writeFileSync(
+    swDest,
+    await compileForBrowser('src/boot/serviceWorker.ts', {
+      'process.env.NODE_ENV': '"production"',
+    }),
+  );
   const { warnings } = await injectManifest({
     swSrc: swDest,
     swDest,

@@ -14,36 +14,47 @@ import { build } from 'esbuild';
 import type { StartUpConfig } from '../src/boot/pageStartUp';
 import { PAGE_FRAME_ATTRIBUTES } from '../src/boot/startUpContract';
 import { startUpMarkup } from '../src/boot/startUpMarkup';
-import { offlineMarkup } from '../src/offline/offlineMarkup';
+import { escapeHtml, offlineMarkup } from '../src/offline/offlineMarkup';
 
 const ROOT = resolve(__dirname, '..');
 const MARK = '<!-- kivo:boot -->';
 const CHARSET = '<meta charset="utf-8" />';
 
 /**
- * The page's script (src/boot/pageStartUp.ts), compiled into one small plain
- * script with its start address written in.
+ * A module of the app (`entry`, from the project's root) compiled with what
+ * it imports into one small plain script for the browser, `define`'s names
+ * written in.
  */
-async function compileStartUp(config: StartUpConfig): Promise<string> {
+export async function compileForBrowser(
+  entry: string,
+  define: Record<string, string>,
+): Promise<string> {
   const { outputFiles } = await build({
-    entryPoints: [join(ROOT, 'src/boot/pageStartUp.ts')],
+    entryPoints: [join(ROOT, entry)],
     bundle: true,
     minify: true,
     format: 'iife',
     target: 'es2020',
     platform: 'browser',
     legalComments: 'none',
-    define: { KIVO_START_UP: JSON.stringify(config) },
+    define,
     write: false,
   });
-  const script = outputFiles[0].text.trim();
+  return outputFiles[0].text;
+}
+
+/**
+ * The page's script (src/boot/pageStartUp.ts), compiled with its start
+ * address written in.
+ */
+async function compileStartUp(config: StartUpConfig): Promise<string> {
+  const script = (
+    await compileForBrowser('src/boot/pageStartUp.ts', { KIVO_START_UP: JSON.stringify(config) })
+  ).trim();
   if (/<\/script/i.test(script))
     throw new Error('exportWeb: the compiled script would end its element.');
   return script;
 }
-
-const escapeAttribute = (value: string) =>
-  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export const sha256 = (text: string, encoding: 'base64' | 'hex') =>
   createHash('sha256').update(text, 'utf8').digest(encoding);
@@ -117,7 +128,7 @@ export async function buildPage(
   // The frame first, so that the site's request leaves with the page's first
   // bytes, then the script that runs it, before the rest of the body is read.
   const frame = `<iframe ${Object.entries({ ...PAGE_FRAME_ATTRIBUTES, src: startUrl })
-    .map(([name, value]) => `${name}="${escapeAttribute(value)}"`)
+    .map(([name, value]) => `${name}="${escapeHtml(value)}"`)
     .join(' ')}></iframe>`;
   html = html.replace(
     MARK,

@@ -16,8 +16,14 @@ import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
 export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-const escapeText = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
+/** `text` as HTML text or a quoted attribute's value. */
+export const escapeHtml = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, '&#39;')
+    .replace(/"/g, '&quot;');
 
 /** The view's markup (hidden) and its rules, for the page's `<body>` and `<style>`. */
 export function offlineMarkup(): { markup: string; style: string } {
@@ -26,11 +32,11 @@ export function offlineMarkup(): { markup: string; style: string } {
   const id = OFFLINE_VIEW_ID;
   const markup = `<main id="${id}" data-testid="offline-view" tabindex="-1" hidden>
       <div class="grow2" data-testid="offline-space-top"></div>
-      <svg role="img" aria-label="${escapeText(texts.logoLabel)}" width="${logoSize}" height="${logoSize}" viewBox="${WORDMARK_VIEWBOX}">${WORDMARK_MARKUP}</svg>
+      <svg role="img" aria-label="${escapeHtml(texts.logoLabel)}" width="${logoSize}" height="${logoSize}" viewBox="${WORDMARK_VIEWBOX}">${WORDMARK_MARKUP}</svg>
       <div class="grow3" data-testid="offline-space-middle"></div>
       <svg data-testid="offline-icon" width="${iconSize}" height="${iconSize}" viewBox="0 -960 960 960" aria-hidden="true"><path d="${WIFI_OFF_PATH}" fill="${brandColors.blue}" /></svg>
-      <p aria-live="polite">${escapeText(texts.offlineMessage)}</p>
-      <button type="button" data-testid="button-container">${escapeText(texts.retry)}</button>
+      <p aria-live="polite">${escapeHtml(texts.offlineMessage)}</p>
+      <button type="button" data-testid="button-container">${escapeHtml(texts.retry)}</button>
       <div class="grow1" data-testid="offline-space-bottom"></div>
     </main>`;
   // Material 3's state layers over the outlined button: 8 % of the label's
