@@ -68,13 +68,16 @@ function refuseOwnOrigin(startUrl: string): void {
   else show();
 }
 
-/** Whether the frame's first page has come in (its initial empty document, ours to read, is gone). */
-function firstPageCame(frame: HTMLIFrameElement): boolean {
-  try {
-    return frame.contentWindow?.location.href !== 'about:blank';
-  } catch {
-    return true;
-  }
+/**
+ * Whether the frame's first page has loaded: the browser times a frame's
+ * page as one of this page's resources once it has. (Reading the frame's
+ * window instead would make the browser build one for its initial empty
+ * document, a cost the site's start would wait for.)
+ */
+function firstPageCame(): boolean {
+  return performance
+    .getEntriesByType('resource')
+    .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'iframe');
 }
 
 function startUp({ startUrl, keptOffline }: StartUpConfig): void {
@@ -96,9 +99,12 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
     initialState,
     (effect, send) => {
       if (effect.type === 'reload') reloadFrame(frame, startUrl);
-      // What the browser knows is all there is to ask.
+      // What the browser knows is all there is to ask: answered as soon as
+      // this step is over, without a task of its own in the site's way.
       if (effect.type === 'askNetwork') {
-        setTimeout(() => send({ type: 'connectivity', online: navigator.onLine, answer: true }), 0);
+        queueMicrotask(() =>
+          send({ type: 'connectivity', online: navigator.onLine, answer: true }),
+        );
       }
     },
     show,
@@ -122,12 +128,28 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
     const covered = isPageCovered(state);
     if (covered && !frame.inert) {
       pageHadFocus ||= document.activeElement === frame;
-      if (shown === 'offline') offlineView?.focus();
+      if (shown === 'offline') queueFocus();
     }
     if (frame.inert !== covered) frame.inert = covered;
     const visibility = shown === 'pageCovered' ? 'hidden' : '';
     if (frame.style.visibility !== visibility) frame.style.visibility = visibility;
-    if (!covered && pageHadFocus) {
+    if (!covered && pageHadFocus) queueFocus();
+  }
+
+  // Moving the focus lays the page out at once, which would hold up the
+  // paint of the change: it moves once that is painted. No key reaches the
+  // page meanwhile: an inert frame takes none.
+  let focusQueued = false;
+  function queueFocus(): void {
+    if (focusQueued) return;
+    focusQueued = true;
+    requestAnimationFrame(() => setTimeout(moveFocus, 0));
+  }
+  function moveFocus(): void {
+    focusQueued = false;
+    const state = machine.state();
+    if (displayState(state) === 'offline') element(OFFLINE_VIEW_ID)?.focus();
+    else if (!isPageCovered(state) && pageHadFocus) {
       pageHadFocus = false;
       frame.focus();
     }
@@ -185,7 +207,7 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
   // Should the parser ever have paused between the frame and this script for
   // long enough, the frame's page may have loaded unheard: taken as loaded
   // now (a second load event changes nothing).
-  if (firstPageCame(frame)) frame.dispatchEvent(new Event('load'));
+  if (firstPageCame()) frame.dispatchEvent(new Event('load'));
   // The spinner and the offline view are parsed after this script.
   document.addEventListener('DOMContentLoaded', () => show(machine.state()));
 }

@@ -288,7 +288,8 @@ describe('over a loaded page', () => {
     await draft.focus();
     await context.setOffline(true);
     await message(page).waitFor();
-    await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('MAIN');
+    // The focus moves once the view is painted.
+    await page.waitForFunction(() => document.activeElement?.tagName === 'MAIN');
     for (let i = 0; i < 6; i += 1) {
       await page.keyboard.press('Tab');
       await page.keyboard.type('x');
@@ -303,7 +304,7 @@ describe('over a loaded page', () => {
     // The page had the focus: its frame has it again, so the keys typed reach the
     // site's document (which field is focused inside is the site's to restore:
     // the browser clears it when the focus leaves a frame of another origin).
-    await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('IFRAME');
+    await page.waitForFunction(() => document.activeElement?.tagName === 'IFRAME');
     const siteFrame = page.frames().find((f) => f !== page.mainFrame())!;
     await expect(siteFrame.evaluate(() => document.hasFocus())).resolves.toBe(true);
     await draft.type('ok');
@@ -615,6 +616,23 @@ test('a site that answers late: the spinner stays as long as its first load, and
   }
 });
 
+test("the page's bytes pause right after its frame and the site loads meanwhile: the spinner still ends", async () => {
+  site.setDelay(0);
+  app.stallPage(1_500);
+  try {
+    const { page } = await open();
+    // The site is there before the page's script has come.
+    await sitePage(page).waitFor();
+    await expect(page.locator('#kivo-boot-spinner').count()).resolves.toBe(0);
+    await page.waitForLoadState('load');
+    await spinner(page).waitFor({ state: 'hidden', timeout: 3_000 });
+    await expect(message(page).isVisible()).resolves.toBe(false);
+  } finally {
+    app.stallPage(0);
+    site.setDelay(PAGE_DELAY_MS);
+  }
+});
+
 test('the logo needs no request: there with every image refused and the network gone', async () => {
   const { page, context } = await open();
   await context.route(/\.(png|jpe?g|svg|ico)(\?.*)?$/, (route) => route.abort());
@@ -795,12 +813,33 @@ describe('a first load lost, and no network at all', () => {
     expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/index\.html/)]));
     expect(kept.filter((url) => !url.startsWith(app.url))).toEqual([]);
 
+    await page.close();
+    // Opened again in a new tab, the network gone. Some of Chromium's
+    // versions tell a page opened while the network is emulated away that it
+    // is online: this tab's page is told what a phone's browser would say.
     await context.setOffline(true);
-    await page.reload({ waitUntil: 'commit' });
-    await message(page).waitFor();
-    await page.screenshot({ path: join(ARTIFACTS, 'offline-reopened.png') });
+    const again = await context.newPage();
+    session!.errors = collectErrors(again);
+    await again.addInitScript(() => {
+      if (window.top !== window) return;
+      const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+      let offline = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        get() {
+          return !offline && online.call(this);
+        },
+      });
+      (window as unknown as { networkBack: () => void }).networkBack = () => {
+        offline = false;
+        dispatchEvent(new Event('online'));
+      };
+    });
+    await again.goto(app.url, { waitUntil: 'commit' });
+    await message(again).waitFor();
+    await again.screenshot({ path: join(ARTIFACTS, 'offline-reopened.png') });
     await context.setOffline(false);
-    await pageShown(page);
+    await again.evaluate(() => (window as unknown as { networkBack: () => void }).networkBack());
+    await pageShown(again);
     expectErrors(DISCONNECTED); // the site, out of reach while offline
   });
 
