@@ -20,12 +20,14 @@ import { kb, line, median, ms, pairedRounds, quantile, spread } from './figures'
 import type { BenchSite } from './site';
 
 const OUT = join(ROOT, 'bench', 'out');
-const VISIT_RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 25);
-const OFFLINE_RUNS = Number(process.env.BENCH_OFFLINE_RUNS ?? 15);
+const VISIT_RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 60);
+const OFFLINE_RUNS = Number(process.env.BENCH_OFFLINE_RUNS ?? 25);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
 // The clicks' window, from the top page's navigation start: the site's start,
-// its load and what comes after.
+// its load and what comes after (its page built from data, the app's worker
+// registered), at most this long.
 const CLICK_WINDOW_MS = 4500;
+const CLICKS_AFTER_LOAD_MS = 1500;
 const CLICK_EVERY_MS = 40;
 // A task longer than this holds up input (the Long Tasks API's threshold).
 const LONG_TASK_MS = 50;
@@ -205,9 +207,9 @@ interface Visit {
 
 /**
  * One visit, 4× CPU: a user who clicks on the site from the moment the page
- * opens, every 40 ms for 4.5 s. The site records when it painted, each
- * click's wait and its long tasks (bench/site.ts); the top page records its
- * own long tasks.
+ * opens, every 40 ms until 1.5 s after the page's load (4.5 s at most). The
+ * site records when it painted, each click's wait and its long tasks
+ * (bench/site.ts); the top page records its own long tasks.
  */
 async function visit(browser: Browser, url: string, siteUrl: string): Promise<Visit> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
@@ -225,14 +227,18 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
   });
   const page = await context.newPage();
   const ownProcess = await slowCpu(context, page);
+  // The top page's load comes after its frame's.
+  let loadedAt = Infinity;
+  page.once('load', () => (loadedAt = Date.now()));
   await page.goto(url, { waitUntil: 'commit' });
   const start = await navigationStart(page);
-  const end = Date.now() + CLICK_WINDOW_MS;
-  while (Date.now() < end) {
+  const opened = Date.now();
+  while (Date.now() < Math.min(opened + CLICK_WINDOW_MS, loadedAt + CLICKS_AFTER_LOAD_MS)) {
     // Below the spinner, on the site.
     await page.mouse.click(206, 640);
     await new Promise((resolve) => setTimeout(resolve, CLICK_EVERY_MS));
   }
+  const windowEnd = start + (Date.now() - opened);
   const frame = page.frames().find((f) => f.url().startsWith(siteUrl));
   if (!frame) throw new Error(`${url} framed no site`);
   const painted = await contentfulPaintAt(frame);
@@ -258,7 +264,6 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
   if (site.clickDelays.length === 0) throw new Error('the site saw no click');
   const late = site.clickDelays.filter((click) => click.waited > LONG_TASK_MS);
   const last = late.length > 0 ? late[late.length - 1] : site.clickDelays[0];
-  const windowEnd = start + CLICK_WINDOW_MS;
   const afterLoad = own.filter((task) => task.at >= site.loadedAt);
   return {
     sitePaint: painted - start,

@@ -4,7 +4,7 @@
 // with, ratio, and the target where there is one.
 //
 //   npm run bench    (BENCH_ONLY=android|web, BENCH_STARTUP_RUNS=15,
-//                     BENCH_VISIT_RUNS=25, BENCH_OFFLINE_RUNS=15, BENCH_CYCLES=1000)
+//                     BENCH_VISIT_RUNS=60, BENCH_OFFLINE_RUNS=25, BENCH_CYCLES=1000)
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { basename, join } from 'node:path';
