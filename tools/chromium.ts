@@ -57,9 +57,8 @@ function spkiHash(cert: string): string {
   return createHash('sha256').update(spki).digest('base64');
 }
 
-/** Collects page errors and console errors; a test asserts the list is empty. */
-export function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
+/** Collects page errors and console errors into `errors` (a new list unless given); a test asserts the list is empty. */
+export function collectErrors(page: Page, errors: string[] = []): string[] {
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);

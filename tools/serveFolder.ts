@@ -63,7 +63,9 @@ export async function serveFolder(
     res.writeHead(200, headers);
     if (pageStallMs > 0 && file === join(dir, 'index.html')) {
       const page = readFileSync(file, 'utf8');
-      const cut = page.indexOf('</iframe>') + '</iframe>'.length;
+      const frameEnd = page.indexOf('</iframe>');
+      if (frameEnd < 0) throw new Error(`${file} has no frame to pause after`);
+      const cut = frameEnd + '</iframe>'.length;
       res.write(page.slice(0, cut));
       setTimeout(() => res.end(page.slice(cut)), pageStallMs);
       return;

@@ -819,7 +819,8 @@ describe('a first load lost, and no network at all', () => {
     // is online: this tab's page is told what a phone's browser would say.
     await context.setOffline(true);
     const again = await context.newPage();
-    session!.errors = collectErrors(again);
+    // Its errors join the first tab's.
+    collectErrors(again, session!.errors);
     await again.addInitScript(() => {
       if (window.top !== window) return;
       const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
