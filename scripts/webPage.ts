@@ -1,9 +1,9 @@
 // The browser build's page, as `npm run build:web` exports it and `npm run
 // web` serves it: the template (public/index.html) with the page's script
 // (src/boot/pageStartUp.ts, compiled here with the start address written in)
-// inline, right after the site's frame, first thing in the body, so that it
-// starts the frame before the rest is read; then the spinner and the offline
-// view as plain markup and CSS. The page states its own Content-Security-Policy (its script and
+// inline, first thing in the body, so that the site's frame starts with the
+// page's first bytes; then the spinner and the offline view as plain markup
+// and CSS. The page states its own Content-Security-Policy (its script and
 // its style by their hashes); the headers to serve it with are `pageHeaders`.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -125,10 +125,9 @@ export async function buildPage(
   const offlineView = offlineMarkup();
   const startUpView = startUpMarkup();
   const style = `${startUpView.style}\n      ${offlineView.style}`;
-  // The frame first, empty, then the script that starts it, before the rest
-  // of the body is read. The script gives the frame its address once it knows
-  // this page is not on the site's own origin, where nothing may be framed.
-  const frame = `<iframe ${Object.entries(PAGE_FRAME_ATTRIBUTES)
+  // The frame first, so that the site's request leaves with the page's first
+  // bytes, then the script that runs it, before the rest of the body is read.
+  const frame = `<iframe ${Object.entries({ ...PAGE_FRAME_ATTRIBUTES, src: startUrl })
     .map(([name, value]) => `${name}="${escapeHtml(value)}"`)
     .join(' ')}></iframe>`;
   html = html.replace(

@@ -1,7 +1,7 @@
 // Serves a built folder on loopback, as a static host would: over https with
 // the given certificate (the browser build is served on the same site as the
 // organisation's app), else over http.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -32,6 +32,8 @@ export async function serveFolder(
 ) {
   // A host that hangs: requests are taken and never answered.
   let hanging = false;
+  // The page's bytes after its frame are held back this long (0: none).
+  let pageStallMs = 0;
   const replies: string[] = [];
   let bodyBytes = 0;
   const handle = (req: IncomingMessage, res: ServerResponse) => {
@@ -59,6 +61,15 @@ export async function serveFolder(
     replies.push(`200 ${path}`);
     bodyBytes += size;
     res.writeHead(200, headers);
+    if (pageStallMs > 0 && file === join(dir, 'index.html')) {
+      const page = readFileSync(file, 'utf8');
+      const frameEnd = page.indexOf('</iframe>');
+      if (frameEnd < 0) throw new Error(`${file} has no frame to pause after`);
+      const cut = frameEnd + '</iframe>'.length;
+      res.write(page.slice(0, cut));
+      setTimeout(() => res.end(page.slice(cut)), pageStallMs);
+      return;
+    }
     createReadStream(file).pipe(res);
   };
   const server = certificate ? createTlsServer(certificate, handle) : createServer(handle);
@@ -73,6 +84,10 @@ export async function serveFolder(
     /** From now on, requests are taken and never answered (or answered again). */
     hang(on: boolean) {
       hanging = on;
+    },
+    /** From now on, the page is sent up to its frame, and the rest `ms` later (a slow network's pause). */
+    stallPage(ms: number) {
+      pageStallMs = ms;
     },
     close: () =>
       new Promise<void>((done) => {

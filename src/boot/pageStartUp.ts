@@ -1,7 +1,6 @@
 // The browser build: the whole app in the browser, one small script that the
 // exported page holds inline (compiled by `npm run build:web`), right after
-// the site's frame, the first element of the page's markup, which it starts
-// before anything else. It
+// the site's frame, which the page's markup starts with its first bytes. It
 // runs the home screen's machine: the same rules as the Android app decide the
 // spinner, the offline view, the press and the reloads. The page's markup
 // holds the spinner and the offline view (drawn by CSS); this script only
@@ -69,20 +68,31 @@ function refuseOwnOrigin(startUrl: string): void {
   else show();
 }
 
+/**
+ * Whether the frame's first page has loaded: the browser times a frame's
+ * page as one of this page's resources once it has. (Reading the frame's
+ * window instead would make the browser build one for its initial empty
+ * document, a cost the site's start would wait for.)
+ */
+function firstPageCame(): boolean {
+  return performance
+    .getEntriesByType('resource')
+    .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'iframe');
+}
+
 function startUp({ startUrl, keptOffline }: StartUpConfig): void {
-  // The markup's frame, empty: its page is asked for here, once this page
-  // knows where it is (this script comes right after it).
+  // The markup's frame, whose page is on its way (this script comes right
+  // after it, before anything of the page can have loaded).
   const frame = document.getElementById(PAGE_FRAME_ID) as HTMLIFrameElement;
   // Only at the top: a site that sends its frame to this origin gets an inert
   // page, and the page at the top sends the frame back to the start address.
   // On the site's own origin the sandbox would not hold: nothing is framed.
+  // Removed now, the frame's page never comes in.
   if (window.top !== window || isOwnOrigin(startUrl)) {
     frame.remove();
     if (window.top === window) refuseOwnOrigin(startUrl);
     return;
   }
-  // Before anything else, so that the site's request leaves as early as it can.
-  frame.src = startUrl;
 
   let pageHadFocus = false;
   const machine = runMachine(
@@ -194,6 +204,10 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
   addEventListener('online', () => send({ type: 'connectivity', online: true }));
 
   send({ type: 'start', online: navigator.onLine });
+  // Should the parser ever have paused between the frame and this script for
+  // long enough, the frame's page may have loaded unheard: taken as loaded
+  // now (a second load event changes nothing).
+  if (firstPageCame()) frame.dispatchEvent(new Event('load'));
   // The spinner and the offline view are parsed after this script.
   document.addEventListener('DOMContentLoaded', () => show(machine.state()));
 }

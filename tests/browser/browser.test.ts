@@ -616,6 +616,23 @@ test('a site that answers late: the spinner stays as long as its first load, and
   }
 });
 
+test("the page's bytes pause right after its frame and the site loads meanwhile: the spinner still ends", async () => {
+  site.setDelay(0);
+  app.stallPage(1_500);
+  try {
+    const { page } = await open();
+    // The site is there before the page's script has come.
+    await sitePage(page).waitFor();
+    await expect(page.locator('#kivo-boot-spinner').count()).resolves.toBe(0);
+    await page.waitForLoadState('load');
+    await spinner(page).waitFor({ state: 'hidden', timeout: 3_000 });
+    await expect(message(page).isVisible()).resolves.toBe(false);
+  } finally {
+    app.stallPage(0);
+    site.setDelay(PAGE_DELAY_MS);
+  }
+});
+
 test('the logo needs no request: there with every image refused and the network gone', async () => {
   const { page, context } = await open();
   await context.route(/\.(png|jpe?g|svg|ico)(\?.*)?$/, (route) => route.abort());

@@ -61,11 +61,10 @@ test('the frame first in the body, then the one script, allowed by its hash and 
   expect(directive(headers['Content-Security-Policy'], 'script-src')).toEqual([`'sha256-${hash}'`]);
   expect(body).toContain(`startUrl:"${START}"`);
   // The site's frame is the body's first element, its script right after:
-  // the frame starts before the rest of the body is read, from the script
-  // (the markup's frame has no address of its own).
+  // the frame starts before the rest of the body is read.
   const before = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf(whole)).trim();
   expect(before).toMatch(/^<iframe [^>]*><\/iframe>$/);
-  expect(before).not.toContain(' src=');
+  expect(before).toContain(` src="${START}"`);
   expect(before).toContain(' sandbox="allow-scripts allow-same-origin ');
   expect(html).not.toMatch(/\son[a-z]+=/i);
   const allowed = directive(headers['Content-Security-Policy'], 'style-src')!;
