@@ -478,8 +478,15 @@ test("on the site's own origin the app frames nothing and says why", async () =>
     await page.goto(own.url);
     await page.getByText(seen.ownOriginRefused).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
-    expect(errors).toEqual([expect.stringMatching(/has this page's own origin/)]);
-    expectErrors(/has this page's own origin/);
+    // On a busy machine the markup's frame may have asked for its page
+    // before the script removed it: the headers it is served with refuse it, so
+    // nothing of this origin ever runs in a frame.
+    const framingRefused =
+      /^console: Framing '[^']*' violates the following Content Security Policy directive: "frame-ancestors 'none'"/;
+    expect(errors.filter((error) => !framingRefused.test(error))).toEqual([
+      expect.stringMatching(/has this page's own origin/),
+    ]);
+    expectErrors(/has this page's own origin/, framingRefused);
   } finally {
     await own.close();
     rmSync(dir, { recursive: true, force: true });
