@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { brandColors } from '../src/root/brand';
+import { apng } from './apng';
 import { outputPath, outputRoot } from './outputRoot';
 
 const ROOT = join(__dirname, '..');
@@ -58,6 +59,28 @@ function glyphPng(px: number): Buffer {
   return png(glyph.replace('width="48" height="48"', `width="${px}" height="${px}"`));
 }
 
+/** The browser page's spinner: 36 px, drawn for 3× screens. */
+export const SPINNER = { size: 36, density: 3, frames: 24, fps: 30 };
+
+/**
+ * The spinner as an animated picture: an arc in brand blue over a faint ring,
+ * turning once in 0.8 s. The browser turns it without the page's script or
+ * its layout (a CSS animation on the page would make the frame's own page
+ * paint later: see BENCHMARKS.md).
+ */
+function spinnerPng(): Buffer {
+  const px = SPINNER.size * SPINNER.density;
+  const frames = Array.from({ length: SPINNER.frames }, (_, i) => {
+    const turn = (360 * i) / SPINNER.frames;
+    const image =
+      render(`<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 32 32">
+<g transform="rotate(${turn} 16 16)" fill="none" stroke="#000000" stroke-width="4">
+<circle cx="16" cy="16" r="14" opacity="0.2"/><circle cx="16" cy="16" r="14" stroke-dasharray="22 88"/></g></svg>`);
+    return { width: image.width, height: image.height, rgba: image.pixels };
+  });
+  return apng(frames, SPINNER.fps, brandColors.blue);
+}
+
 /** Every generated file, by its path in the repository. */
 export function makeImages(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
@@ -85,6 +108,7 @@ export function makeImages(): Map<string, Buffer> {
   for (const density of [2, 3, 4]) {
     files.set(`src/offline/wifi-off@${density}x.png`, glyphPng(32 * density));
   }
+  files.set('src/boot/spinner.png', spinnerPng());
   files.set(
     'src/offline/wordmark.ts',
     Buffer.from(

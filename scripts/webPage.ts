@@ -82,7 +82,8 @@ export function contentSecurityPolicy(
     "default-src 'none'",
     `script-src 'sha256-${scriptHash}'`,
     `style-src ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`,
-    "img-src 'self'",
+    // The spinner's picture is written into the page.
+    "img-src 'self' data:",
     "connect-src 'self'",
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -123,7 +124,8 @@ export async function buildPage(
   }
   const script = await compileStartUp({ startUrl, keptOffline });
   const offlineView = offlineMarkup();
-  const startUpView = startUpMarkup();
+  const spinner = readFileSync(join(ROOT, 'src', 'boot', 'spinner.png')).toString('base64');
+  const startUpView = startUpMarkup(`data:image/png;base64,${spinner}`);
   const style = `${startUpView.style}\n      ${offlineView.style}`;
   // The frame first, so that the site's request leaves with the page's first
   // bytes, then the script that runs it, before the rest of the body is read.

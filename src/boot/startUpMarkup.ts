@@ -8,15 +8,17 @@ import { texts } from '../root/texts';
 import { SYSTEM_FONT } from '../offline/offlineMarkup';
 import { BOOT_SPINNER_ID, OWN_ORIGIN_REFUSED_ID, PAGE_FRAME_ID } from './startUpContract';
 
-/** The spinner's and the refusal's markup (both hidden), and the rules of the page, the frame and the spinner. */
-export function startUpMarkup(): { markup: string; style: string } {
-  // The wrapper turns, not the drawing: a transform on an element of its own
-  // is animated by the compositor, off the main thread.
+/**
+ * The spinner's and the refusal's markup (both hidden), and the rules of the
+ * page, the frame and the spinner. `spinnerSrc` is the spinner's animated
+ * picture (src/boot/spinner.png) as a `data:` address, so that it needs no
+ * request and is there in the first frame.
+ */
+export function startUpMarkup(spinnerSrc: string): { markup: string; style: string } {
+  // The picture turns by itself: no CSS animation on the page, whose start
+  // and frames the site's first paint would wait for in a shared renderer.
   const markup = `<div id="${BOOT_SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" hidden>
-      <svg viewBox="0 0 32 32" width="36" height="36" aria-hidden="true">
-        <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" opacity="0.2" />
-        <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="4" stroke-dasharray="22 88" />
-      </svg>
+      <img src="${spinnerSrc}" width="36" height="36" alt="" />
     </div>
     <p id="${OWN_ORIGIN_REFUSED_ID}" hidden>${texts.ownOriginRefused}</p>`;
   const style = `html, body { height: 100%; margin: 0; }
@@ -28,12 +30,9 @@ export function startUpMarkup(): { markup: string; style: string } {
       #${BOOT_SPINNER_ID} {
         position: fixed; z-index: 2; left: 50%; top: 50%;
         width: 36px; height: 36px; margin: -18px 0 0 -18px;
-        color: ${brandColors.blue}; animation: kivo-spin 0.8s linear infinite;
-        will-change: transform;
       }
-      #${BOOT_SPINNER_ID} svg { display: block; }
+      #${BOOT_SPINNER_ID} img { display: block; }
       #${BOOT_SPINNER_ID}[hidden] { display: none; }
-      @keyframes kivo-spin { to { transform: rotate(360deg); } }
       #${OWN_ORIGIN_REFUSED_ID} {
         position: fixed; inset: 0; margin: 0; padding: 32px; box-sizing: border-box;
         display: flex; align-items: center; justify-content: center; text-align: center;

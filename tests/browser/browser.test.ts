@@ -610,11 +610,26 @@ test('served with the headers the build printed: the page states the same policy
   expectErrors(/^console: Executing inline script violates/);
 });
 
-test('a site that answers late: the spinner stays as long as its first load, and ends with it', async () => {
+test('a site that answers late: the spinner turns as long as its first load, and ends with it', async () => {
   site.setDelay(6_000);
   try {
     const { page } = await open();
-    await page.waitForTimeout(5_000);
+    await page.waitForTimeout(4_000);
+    // It still turns: a picture of it now and one a little later differ, and
+    // each holds the brand blue arc.
+    const clip = await spinner(page).boundingBox();
+    const shots: PNG[] = [];
+    for (const wait of [0, 110, 130]) {
+      await page.waitForTimeout(wait);
+      shots.push(PNG.sync.read(await page.screenshot({ clip: clip! })));
+    }
+    const blue = (shot: PNG) =>
+      shot.data.filter(
+        (_, i) =>
+          i % 4 === 0 && shot.data[i] < 40 && shot.data[i + 2] > 70 && shot.data[i + 2] < 110,
+      ).length;
+    for (const shot of shots) expect(blue(shot)).toBeGreaterThan(40);
+    expect(new Set(shots.map((shot) => shot.data.toString('base64'))).size).toBeGreaterThan(1);
     await expect(spinner(page).isVisible()).resolves.toBe(true);
     await sitePage(page).waitFor({ timeout: 10_000 });
     await spinner(page).waitFor({ state: 'hidden', timeout: 3_000 });

@@ -32,6 +32,7 @@ test.each([
       'assets/images/logo.jpg',
       'assets/images/monochrome-icon.png',
       'assets/images/splash-icon.png',
+      'src/boot/spinner.png',
       'src/offline/wifi-off.png',
       'src/offline/wifi-off@2x.png',
       'src/offline/wifi-off@3x.png',
