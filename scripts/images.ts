@@ -63,8 +63,8 @@ function glyphPng(px: number): Buffer {
 export const SPINNER = { size: 36, density: 3, frames: 24, fps: 30 };
 
 /**
- * The spinner as an animated picture: an arc in brand blue over a faint ring,
- * turning once in 0.8 s. The browser turns it without the page's script or
+ * The spinner's turning part as an animated picture: an arc in brand blue
+ * going round once in 0.8 s (the page draws the faint ring under it). The browser turns it without the page's script or
  * its layout (a CSS animation on the page would make the frame's own page
  * paint later: see BENCHMARKS.md).
  */
@@ -75,7 +75,7 @@ function spinnerPng(): Buffer {
     const image =
       render(`<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 32 32">
 <g transform="rotate(${turn} 16 16)" fill="none" stroke="#000000" stroke-width="4">
-<circle cx="16" cy="16" r="14" opacity="0.2"/><circle cx="16" cy="16" r="14" stroke-dasharray="22 88"/></g></svg>`);
+<circle cx="16" cy="16" r="14" stroke-dasharray="22 88"/></g></svg>`);
     return { width: image.width, height: image.height, rgba: image.pixels };
   });
   return apng(frames, SPINNER.fps, brandColors.blue);

@@ -15,8 +15,9 @@ import { BOOT_SPINNER_ID, OWN_ORIGIN_REFUSED_ID, PAGE_FRAME_ID } from './startUp
  * request and is there in the first frame.
  */
 export function startUpMarkup(spinnerSrc: string): { markup: string; style: string } {
-  // The picture turns by itself: no CSS animation on the page, whose start
-  // and frames the site's first paint would wait for in a shared renderer.
+  // The picture turns by itself over a still ring drawn by the style: no CSS
+  // animation on the page, which the site's first paint would wait for in a
+  // shared renderer.
   const markup = `<div id="${BOOT_SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" hidden>
       <img src="${spinnerSrc}" width="36" height="36" alt="" />
     </div>
@@ -31,7 +32,11 @@ export function startUpMarkup(spinnerSrc: string): { markup: string; style: stri
         position: fixed; z-index: 2; left: 50%; top: 50%;
         width: 36px; height: 36px; margin: -18px 0 0 -18px;
       }
-      #${BOOT_SPINNER_ID} img { display: block; }
+      #${BOOT_SPINNER_ID}::before {
+        content: ''; position: absolute; inset: 0; box-sizing: border-box;
+        border: 4.5px solid ${brandColors.blue}33; border-radius: 50%;
+      }
+      #${BOOT_SPINNER_ID} img { display: block; position: relative; }
       #${BOOT_SPINNER_ID}[hidden] { display: none; }
       #${OWN_ORIGIN_REFUSED_ID} {
         position: fixed; inset: 0; margin: 0; padding: 32px; box-sizing: border-box;
