@@ -744,10 +744,12 @@ describe('a first load lost, and no network at all', () => {
         viewport: { width: 412, height: 800 },
         ignoreHTTPSErrors: true,
       });
-      // The site's answer is lost with the network.
+      // The site's answer is lost with the network, once the page has heard
+      // that the network went.
       const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
       await context.route(siteRequests, async (route) => {
         await context.setOffline(true);
+        await page.waitForFunction(() => !navigator.onLine);
         await route.abort('internetdisconnected');
       });
       const page = await context.newPage();
