@@ -744,12 +744,10 @@ describe('a first load lost, and no network at all', () => {
         viewport: { width: 412, height: 800 },
         ignoreHTTPSErrors: true,
       });
-      // The site's answer is lost with the network, once the page has heard
-      // that the network went.
+      // The site's answer is lost with the network.
       const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
       await context.route(siteRequests, async (route) => {
         await context.setOffline(true);
-        await page.waitForFunction(() => !navigator.onLine);
         await route.abort('internetdisconnected');
       });
       const page = await context.newPage();
@@ -765,7 +763,17 @@ describe('a first load lost, and no network at all', () => {
 
       await context.unroute(siteRequests);
       await context.setOffline(false);
-      await pageShown(page);
+      // This once timed out in CI and was not seen again: say what showed.
+      await pageShown(page).catch(async (error: Error) => {
+        const shown = await page.evaluate(() => ({
+          online: navigator.onLine,
+          offlineView: !document.getElementById('kivo-offline')?.hidden,
+          spinner: !document.getElementById('kivo-boot-spinner')?.hidden,
+        }));
+        throw new Error(
+          `${error.message}\nframe at ${siteFrame()?.url()}, ${JSON.stringify(shown)}, site requests ${site.pageRequests()}`,
+        );
+      });
       await expect(message(page).isVisible()).resolves.toBe(false);
       await expect(frameVisibility(page)).resolves.toBe('visible');
       expectErrors(DISCONNECTED);
