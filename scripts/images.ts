@@ -64,9 +64,9 @@ export const SPINNER = { size: 36, density: 3, frames: 24, fps: 30 };
 
 /**
  * The spinner's turning part as an animated picture: an arc in brand blue
- * going round once in 0.8 s (the page draws the faint ring under it). The browser turns it without the page's script or
- * its layout (a CSS animation on the page would make the frame's own page
- * paint later: see BENCHMARKS.md).
+ * going round once in 0.8 s (the page draws the faint ring under it). The
+ * browser turns it by itself: a CSS animation on the page would make the
+ * framed site paint later (see BENCHMARKS.md).
  */
 function spinnerPng(): Buffer {
   const px = SPINNER.size * SPINNER.density;
