@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 
+import { SPINNER_SIZE_PX } from '../src/boot/startUpContract';
 import { brandColors } from '../src/root/brand';
 import { apng } from './apng';
 import { outputPath, outputRoot } from './outputRoot';
@@ -59,8 +60,8 @@ function glyphPng(px: number): Buffer {
   return png(glyph.replace('width="48" height="48"', `width="${px}" height="${px}"`));
 }
 
-/** The browser page's spinner: 36 px, drawn for 3× screens. */
-export const SPINNER = { size: 36, density: 3, frames: 24, fps: 30 };
+/** The browser page's spinner, drawn for 3× screens. */
+const SPINNER = { density: 3, frames: 24, fps: 30 };
 
 /**
  * The spinner's turning part as an animated picture: an arc in brand blue
@@ -69,12 +70,12 @@ export const SPINNER = { size: 36, density: 3, frames: 24, fps: 30 };
  * framed site paint later (see BENCHMARKS.md).
  */
 function spinnerPng(): Buffer {
-  const px = SPINNER.size * SPINNER.density;
+  const px = SPINNER_SIZE_PX * SPINNER.density;
   const frames = Array.from({ length: SPINNER.frames }, (_, i) => {
     const turn = (360 * i) / SPINNER.frames;
     const image =
       render(`<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 32 32">
-<g transform="rotate(${turn} 16 16)" fill="none" stroke="#000000" stroke-width="4">
+<g transform="rotate(${turn} 16 16)" fill="none" stroke="#000000" stroke-width="${32 / 8}">
 <circle cx="16" cy="16" r="14" stroke-dasharray="22 88"/></g></svg>`);
     return { width: image.width, height: image.height, rgba: image.pixels };
   });

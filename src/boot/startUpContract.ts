@@ -6,6 +6,12 @@ export const PAGE_FRAME_ID = 'kivo-page';
 /** The page's spinner, over the frame while a page loads. */
 export const BOOT_SPINNER_ID = 'kivo-boot-spinner';
 
+/**
+ * The spinner's size in CSS pixels. Its picture (src/boot/spinner.png) is
+ * drawn for it, the arc an eighth of it wide, as the page's ring under it.
+ */
+export const SPINNER_SIZE_PX = 36;
+
 /** What the page says when it is served on the site's own origin (hidden otherwise). */
 export const OWN_ORIGIN_REFUSED_ID = 'kivo-refused';
 

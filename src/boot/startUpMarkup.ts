@@ -6,7 +6,12 @@ import { brandColors } from '../root/brand';
 import { theme } from '../root/theme';
 import { texts } from '../root/texts';
 import { SYSTEM_FONT } from '../offline/offlineMarkup';
-import { BOOT_SPINNER_ID, OWN_ORIGIN_REFUSED_ID, PAGE_FRAME_ID } from './startUpContract';
+import {
+  BOOT_SPINNER_ID,
+  OWN_ORIGIN_REFUSED_ID,
+  PAGE_FRAME_ID,
+  SPINNER_SIZE_PX,
+} from './startUpContract';
 
 /**
  * The spinner's and the refusal's markup (both hidden), and the rules of the
@@ -19,7 +24,7 @@ export function startUpMarkup(spinnerSrc: string): { markup: string; style: stri
   // animation on the page, which the site's first paint would wait for in a
   // shared renderer.
   const markup = `<div id="${BOOT_SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" hidden>
-      <img src="${spinnerSrc}" width="36" height="36" alt="" />
+      <img src="${spinnerSrc}" width="${SPINNER_SIZE_PX}" height="${SPINNER_SIZE_PX}" alt="" />
     </div>
     <p id="${OWN_ORIGIN_REFUSED_ID}" hidden>${texts.ownOriginRefused}</p>`;
   const style = `html, body { height: 100%; margin: 0; }
@@ -30,11 +35,12 @@ export function startUpMarkup(spinnerSrc: string): { markup: string; style: stri
       }
       #${BOOT_SPINNER_ID} {
         position: fixed; z-index: 2; left: 50%; top: 50%;
-        width: 36px; height: 36px; margin: -18px 0 0 -18px;
+        width: ${SPINNER_SIZE_PX}px; height: ${SPINNER_SIZE_PX}px;
+        margin: -${SPINNER_SIZE_PX / 2}px 0 0 -${SPINNER_SIZE_PX / 2}px;
       }
       #${BOOT_SPINNER_ID}::before {
         content: ''; position: absolute; inset: 0; box-sizing: border-box;
-        border: 4.5px solid ${brandColors.blue}33; border-radius: 50%;
+        border: ${SPINNER_SIZE_PX / 8}px solid ${brandColors.blue}33; border-radius: 50%;
       }
       #${BOOT_SPINNER_ID} img { display: block; position: relative; }
       #${BOOT_SPINNER_ID}[hidden] { display: none; }
