@@ -1,9 +1,9 @@
 // The browser build's figures, against a page that only frames the site
-// ("bare frame"), a page that frames it and shows the same offline view with a
-// few lines of plain script ("floor"), and a blank Expo export (bytes), in the
-// process models a phone's browser has. Paired, interleaved rounds, 4× CPU in
-// every renderer; every figure prints its medians, the median of the per-round
-// ratios and their spread.
+// ("bare frame"), a page that frames it and shows the same spinner and offline
+// view with a few lines of plain script ("floor"), and a blank Expo export
+// (bytes), in the process models a phone's browser has. Interleaved rounds,
+// 4× CPU in every renderer; every figure prints its medians, the median of the
+// per-round ratios, their spread and the 95 % interval of that median.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,9 +14,11 @@ import { ROOT, exportWeb, printedPageHeaders } from '../tools/expo';
 import type { Certificate } from '../tools/testSite';
 import { seen } from '../tools/seenTexts';
 import { serveFolder } from '../tools/serveFolder';
-import { PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/boot/startUpContract';
+import { BOOT_SPINNER_ID, PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/boot/startUpContract';
+import { startUpMarkup } from '../src/boot/startUpMarkup';
+import { spinnerSrc } from '../scripts/webPage';
 import { offlineMarkup } from '../src/offline/offlineMarkup';
-import { kb, line, median, ms, pairedRounds, quantile, spread } from './figures';
+import { kb, line, median, ms, pairedRounds, quantile, rotatedRounds, spread } from './figures';
 import type { BenchSite } from './site';
 
 const OUT = join(ROOT, 'bench', 'out');
@@ -88,23 +90,32 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<() => boole
 }
 
 /**
- * The floor for the offline view's paint: a page that frames the site and
- * shows the same offline view, as plain markup, with a few lines of plain script.
+ * The floor: a page that does only what the job needs, as plain markup with a
+ * few lines of plain script: it frames the site, shows the same spinner over it
+ * until the frame's first load and the same offline view while the browser is
+ * offline. What no version of the app's page can go below. `spinner: false`
+ * leaves the spinner hidden: what the spinner costs the site.
  */
-function offlineFloorPage(siteUrl: string): string {
-  const dir = join(OUT, 'offline-floor');
+function floorPage(siteUrl: string, { spinner = true } = {}): string {
+  const dir = join(OUT, spinner ? 'floor' : 'floor-no-spinner');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const view = offlineMarkup();
+  const start = startUpMarkup(spinnerSrc());
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}
+${start.style}
 ${view.style}</style></head>
 <body><iframe src="${siteUrl}" sandbox="${PAGE_FRAME_SANDBOX}" allow="${PAGE_FRAME_ALLOW}"></iframe>
+${start.markup}
 ${view.markup}
 <script>
 var view = document.getElementById('kivo-offline');
+var spinner = document.getElementById('${BOOT_SPINNER_ID}');
+spinner.hidden = ${!spinner};
+document.querySelector('iframe').addEventListener('load', function () { spinner.hidden = true; }, { once: true });
 addEventListener('offline', function () { view.hidden = false; });
 addEventListener('online', function () { view.hidden = true; });
 </script></body></html>`,
@@ -112,7 +123,7 @@ addEventListener('online', function () { view.hidden = true; });
   return dir;
 }
 
-/** A page that only frames the site, with the app's sandbox: the floor for the site's first paint. */
+/** A page that only frames the site, with the app's sandbox: what the site's figures are compared with. */
 function bareFramePage(siteUrl: string): string {
   const dir = join(OUT, 'bare-frame');
   rmSync(dir, { recursive: true, force: true });
@@ -412,7 +423,8 @@ export async function browserFigures(
   const appHeaders = printedPageHeaders(stdout);
   await exportWeb(blankDir, { project: blankProject, env: { NODE_ENV: 'production' } });
   const bareDir = bareFramePage(startUrl);
-  const floorDir = offlineFloorPage(startUrl);
+  const floorDir = floorPage(startUrl);
+  const noSpinnerDir = floorPage(startUrl, { spinner: false });
 
   const servers: { close(): Promise<void> }[] = [];
   const serve = async (dir: string, headers: Record<string, string> = {}) => {
@@ -457,6 +469,7 @@ export async function browserFigures(
         app: await serve(appDir),
         bare: await serve(bareDir),
         floor: await serve(floorDir),
+        noSpinner: await serve(noSpinnerDir),
       },
       {
         name: '(c) one renderer, no site isolation',
@@ -464,23 +477,25 @@ export async function browserFigures(
         app: await serve(appDir, appHeaders),
         bare: await serve(bareDir, ISOLATED),
         floor: await serve(floorDir, ISOLATED),
+        noSpinner: await serve(noSpinnerDir, ISOLATED),
       },
     ];
     for (const model of models) {
       console.log(`\n${model.name}`);
+      const sides = ['app', 'bare', 'floor', 'noSpinner'] as const;
       // Once each to warm the browser and the servers.
-      await visit(model.browser, model.app.url, startUrl);
-      await visit(model.browser, model.bare.url, startUrl);
-      const rounds = await pairedRounds(VISIT_RUNS, (which) =>
-        visit(model.browser, which === 'app' ? model.app.url : model.bare.url, startUrl),
+      for (const side of sides) await visit(model.browser, model[side].url, startUrl);
+      const rounds = await rotatedRounds(VISIT_RUNS, sides, (side) =>
+        visit(model.browser, model[side].url, startUrl),
       );
-      const ownProcess = rounds.filter((r) => r.app.ownProcess || r.blank.ownProcess).length;
+      const ownProcess = rounds.filter((r) => sides.some((side) => r[side].ownProcess)).length;
       if (ownProcess > 0) {
         throw new Error(`${model.name}: the site had a process of its own in ${ownProcess} rounds`);
       }
       const labels: [string, string] = ['app', 'bare frame'];
-      const of = (key: keyof Visit) =>
-        rounds.map((r) => ({ app: Number(r.app[key]), blank: Number(r.blank[key]) }));
+      // Each round's `side` against its bare frame.
+      const of = (key: keyof Visit, side: Exclude<(typeof sides)[number], 'bare'> = 'app') =>
+        rounds.map((r) => ({ app: Number(r[side][key]), blank: Number(r.bare[key]) }));
       pairedLine(
         `site answers clicks at once (${VISIT_RUNS} paired)`,
         labels,
@@ -508,23 +523,39 @@ export async function browserFigures(
       console.log(
         `${"app's tasks over 50 ms after load".padEnd(34)} ${tasks} in ${VISIT_RUNS} visits, longest ${ms(longest)}  (target: none: ${tasks === 0 ? 'met' : 'NOT met'})`,
       );
+      // What no page that does the job can go below, in the same rounds, the
+      // part of it that is the spinner's, and how far the bare frame's visits
+      // differ from one round to the next: a ratio within that spread of 1 is
+      // not told apart from the bare frame.
+      const floorLabels: [string, string] = ['floor', 'bare frame'];
+      pairedLine('floor: site answers clicks', floorLabels, of('answersAt', 'floor'), ms);
+      pairedLine("floor: site's first paint", floorLabels, of('sitePaint', 'floor'), ms);
+      pairedLine(
+        'floor, no spinner: first paint',
+        ['floor', 'bare frame'],
+        of('sitePaint', 'noSpinner'),
+        ms,
+      );
+      const bareAgain = rounds
+        .slice(1)
+        .map((round, i) => ({ app: round.bare.sitePaint, blank: rounds[i].bare.sitePaint }));
+      pairedLine('bare frame, next round against one', ['next', 'one'], bareAgain, ms);
 
       await offlineAndBack(model.browser, model.app.url);
       await offlineAndBack(model.browser, model.floor.url);
       const views = await pairedRounds(OFFLINE_RUNS, (which) =>
         offlineAndBack(model.browser, which === 'app' ? model.app.url : model.floor.url),
       );
-      const floorLabels: [string, string] = ['app', 'floor'];
       pairedLine(
         `offline view painted (${OFFLINE_RUNS} paired)`,
-        floorLabels,
+        ['app', 'floor'],
         views.map((r) => ({ app: r.app.offline, blank: r.blank.offline })),
         ms,
         1.5,
       );
       pairedLine(
         'intact page shown again, return',
-        floorLabels,
+        ['app', 'floor'],
         views.map((r) => ({ app: r.app.back, blank: r.blank.back })),
         ms,
         1.5,

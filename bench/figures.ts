@@ -9,23 +9,31 @@ export const quantile = (values: number[], q: number) => {
 };
 
 /**
- * `rounds` paired measurements: app and blank alternate, and who goes first
- * alternates too, so that a busy moment of the machine weighs on both sides of
- * a pair's ratio.
+ * `rounds` rounds that measure each of `sides` once. The order turns from round
+ * to round and runs backwards every other turn, so that each side takes each
+ * place in a round equally often and a busy moment of the machine weighs on
+ * every side of a round.
  */
-export async function pairedRounds<T>(
+export async function rotatedRounds<K extends string, T>(
   rounds: number,
-  measure: (which: 'app' | 'blank') => Promise<T>,
-): Promise<{ app: T; blank: T }[]> {
-  const pairs: { app: T; blank: T }[] = [];
+  sides: readonly K[],
+  measure: (side: K) => Promise<T>,
+): Promise<Record<K, T>[]> {
+  const results: Record<K, T>[] = [];
   for (let i = 0; i < rounds; i += 1) {
-    const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-    const first = await measure(order[0]);
-    const second = await measure(order[1]);
-    pairs.push(order[0] === 'app' ? { app: first, blank: second } : { app: second, blank: first });
+    const turn = i % sides.length;
+    const order = [...sides.slice(turn), ...sides.slice(0, turn)];
+    if (Math.floor(i / sides.length) % 2 === 1) order.reverse();
+    const round = {} as Record<K, T>;
+    for (const side of order) round[side] = await measure(side);
+    results.push(round);
   }
-  return pairs;
+  return results;
 }
+
+/** `rounds` paired measurements of the app and the page it is compared with. */
+export const pairedRounds = <T>(rounds: number, measure: (which: 'app' | 'blank') => Promise<T>) =>
+  rotatedRounds(rounds, ['app', 'blank'] as const, measure);
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -76,10 +84,35 @@ export function line(
   );
 }
 
-/** The spread of paired ratios, under the figure's line. */
+/**
+ * The 95 % interval of the median of `values`: the middle 95 % of the medians
+ * of 2,000 resamples (drawn with replacement, from a fixed seed, so that a run's
+ * printed interval follows from its figures alone).
+ */
+export function medianInterval(values: number[]): [number, number] {
+  // mulberry32
+  let seed = 0x6b69766f;
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const medians = Array.from({ length: 2000 }, () =>
+    median(values.map(() => values[Math.floor(random() * values.length)])),
+  );
+  return [quantile(medians, 0.025), quantile(medians, 0.975)];
+}
+
+/**
+ * The spread of paired ratios, under the figure's line, and how far their
+ * median can be trusted: a target inside the interval is not told apart.
+ */
 export function spread(name: string, ratios: number[]) {
   const at = (q: number) => quantile(ratios, q).toFixed(3);
+  const [low, high] = medianInterval(ratios);
   console.log(`${''.padEnd(34)} ${name} p10 ${at(0.1)}, median ${at(0.5)}, p90 ${at(0.9)}`);
+  console.log(`${''.padEnd(34)} 95 % interval of the median ${low.toFixed(3)}–${high.toFixed(3)}`);
 }
 
 export const vs = (app: string, blank: string): [[string, string], [string, string]] => [

@@ -107,6 +107,12 @@ export function pageHeaders(policy: string): [string, string][] {
   ];
 }
 
+/** The spinner's animated picture (made by `npm run images`) as the page holds it: a `data:` address. */
+export function spinnerSrc(): string {
+  const picture = readFileSync(join(ROOT, 'src', 'boot', 'spinner.png')).toString('base64');
+  return `data:image/png;base64,${picture}`;
+}
+
 /**
  * The browser page for `startUrl`: the template with the spinner, the
  * offline view and the compiled script written in, and the policy that lets
@@ -124,8 +130,7 @@ export async function buildPage(
   }
   const script = await compileStartUp({ startUrl, keptOffline });
   const offlineView = offlineMarkup();
-  const spinner = readFileSync(join(ROOT, 'src', 'boot', 'spinner.png')).toString('base64');
-  const startUpView = startUpMarkup(`data:image/png;base64,${spinner}`);
+  const startUpView = startUpMarkup(spinnerSrc());
   const style = `${startUpView.style}\n      ${offlineView.style}`;
   // The frame first, so that the site's request leaves with the page's first
   // bytes, then the script that runs it, before the rest of the body is read.
