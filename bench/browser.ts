@@ -536,6 +536,16 @@ export async function browserFigures(
         of('sitePaint', 'noSpinner'),
         ms,
       );
+      // What the app's page costs beyond what the job needs.
+      const againstFloor = (key: 'answersAt' | 'sitePaint') =>
+        rounds.map((r) => ({ app: r.app[key], blank: r.floor[key] }));
+      pairedLine('app against the floor: clicks', ['app', 'floor'], againstFloor('answersAt'), ms);
+      pairedLine(
+        'app against the floor: first paint',
+        ['app', 'floor'],
+        againstFloor('sitePaint'),
+        ms,
+      );
       const bareAgain = rounds
         .slice(1)
         .map((round, i) => ({ app: round.bare.sitePaint, blank: rounds[i].bare.sitePaint }));
