@@ -493,9 +493,10 @@ export async function browserFigures(
         throw new Error(`${model.name}: the site had a process of its own in ${ownProcess} rounds`);
       }
       const labels: [string, string] = ['app', 'bare frame'];
-      // Each round's `side` against its bare frame.
-      const of = (key: keyof Visit, side: Exclude<(typeof sides)[number], 'bare'> = 'app') =>
-        rounds.map((r) => ({ app: Number(r[side][key]), blank: Number(r.bare[key]) }));
+      type Side = (typeof sides)[number];
+      // Each round's `side` against the same round's `base`.
+      const of = (key: keyof Visit, side: Side = 'app', base: Side = 'bare') =>
+        rounds.map((r) => ({ app: Number(r[side][key]), blank: Number(r[base][key]) }));
       pairedLine(
         `site answers clicks at once (${VISIT_RUNS} paired)`,
         labels,
@@ -530,20 +531,14 @@ export async function browserFigures(
       const floorLabels: [string, string] = ['floor', 'bare frame'];
       pairedLine('floor: site answers clicks', floorLabels, of('answersAt', 'floor'), ms);
       pairedLine("floor: site's first paint", floorLabels, of('sitePaint', 'floor'), ms);
-      pairedLine(
-        'floor, no spinner: first paint',
-        ['floor', 'bare frame'],
-        of('sitePaint', 'noSpinner'),
-        ms,
-      );
+      pairedLine('floor, no spinner: first paint', floorLabels, of('sitePaint', 'noSpinner'), ms);
       // What the app's page costs beyond what the job needs.
-      const againstFloor = (key: 'answersAt' | 'sitePaint') =>
-        rounds.map((r) => ({ app: r.app[key], blank: r.floor[key] }));
-      pairedLine('app against the floor: clicks', ['app', 'floor'], againstFloor('answersAt'), ms);
+      const appFloor: [string, string] = ['app', 'floor'];
+      pairedLine('app against the floor: clicks', appFloor, of('answersAt', 'app', 'floor'), ms);
       pairedLine(
         'app against the floor: first paint',
-        ['app', 'floor'],
-        againstFloor('sitePaint'),
+        appFloor,
+        of('sitePaint', 'app', 'floor'),
         ms,
       );
       const bareAgain = rounds
@@ -558,14 +553,14 @@ export async function browserFigures(
       );
       pairedLine(
         `offline view painted (${OFFLINE_RUNS} paired)`,
-        ['app', 'floor'],
+        appFloor,
         views.map((r) => ({ app: r.app.offline, blank: r.blank.offline })),
         ms,
         1.5,
       );
       pairedLine(
         'intact page shown again, return',
-        ['app', 'floor'],
+        appFloor,
         views.map((r) => ({ app: r.app.back, blank: r.blank.back })),
         ms,
         1.5,
