@@ -14,7 +14,12 @@ import { ROOT, exportWeb, printedPageHeaders } from '../tools/expo';
 import type { Certificate } from '../tools/testSite';
 import { seen } from '../tools/seenTexts';
 import { serveFolder } from '../tools/serveFolder';
-import { BOOT_SPINNER_ID, PAGE_FRAME_ALLOW, PAGE_FRAME_SANDBOX } from '../src/boot/startUpContract';
+import {
+  BOOT_SPINNER_ID,
+  OFFLINE_VIEW_ID,
+  PAGE_FRAME_ALLOW,
+  PAGE_FRAME_SANDBOX,
+} from '../src/boot/startUpContract';
 import { startUpMarkup } from '../src/boot/startUpMarkup';
 import { spinnerSrc } from '../scripts/webPage';
 import { offlineMarkup } from '../src/offline/offlineMarkup';
@@ -112,7 +117,7 @@ ${view.style}</style></head>
 ${start.markup}
 ${view.markup}
 <script>
-var view = document.getElementById('kivo-offline');
+var view = document.getElementById('${OFFLINE_VIEW_ID}');
 var spinner = document.getElementById('${BOOT_SPINNER_ID}');
 spinner.hidden = ${!spinner};
 document.querySelector('iframe').addEventListener('load', function () { spinner.hidden = true; }, { once: true });
@@ -291,7 +296,7 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
 
 /**
  * From the browser's `offline` event to the first frame painted with the
- * offline view (#kivo-offline) shown, and from `online` to the first frame
+ * offline view shown, and from `online` to the first frame
  * painted with it gone (the intact page shown again), 4× CPU, once the site
  * has loaded.
  */
@@ -314,7 +319,7 @@ async function offlineAndBack(browser: Browser, url: string) {
         channel.port2.postMessage(0);
       });
     new MutationObserver(() => {
-      const view = document.getElementById('kivo-offline');
+      const view = document.getElementById('${OFFLINE_VIEW_ID}');
       if (!view) return;
       if (!view.hidden && times.shown === undefined) {
         times.shown = -1;
