@@ -11,6 +11,7 @@ import { displayState, initialState, isPageCovered, type HomeState } from '../ho
 import { runMachine } from '../home/machineRunner';
 import {
   BOOT_SPINNER_ID,
+  LOAD_END_READ_DELAY_MS,
   OFFLINE_VIEW_ID,
   OWN_ORIGIN_REFUSED_ID,
   PAGE_FRAME_ID,
@@ -94,11 +95,30 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
     return;
   }
 
+  // A load that ends while the browser is offline (the first, a link followed
+  // or a form sent in the site, a retry) holds the browser's error page; the
+  // frame reports no start of the site's own navigations. The browser tells
+  // the page of a lost network and of the load it failed on separate ways,
+  // the loss sometimes just after: a load that ends online is taken as the
+  // site's once the browser has still said nothing of a loss a moment later.
+  let loadEndRead: ReturnType<typeof setTimeout> | undefined;
+  function loadEnded(): void {
+    clearTimeout(loadEndRead);
+    const ended = () =>
+      send(navigator.onLine ? { type: 'pageFinished' } : { type: 'loadEndedOffline' });
+    if (navigator.onLine) loadEndRead = setTimeout(ended, LOAD_END_READ_DELAY_MS);
+    else ended();
+  }
+
   let pageHadFocus = false;
   const machine = runMachine(
     initialState,
     (effect, send) => {
-      if (effect.type === 'reload') reloadFrame(frame, startUrl);
+      if (effect.type === 'reload') {
+        // The load that was being judged is replaced: the reload's own decides.
+        clearTimeout(loadEndRead);
+        reloadFrame(frame, startUrl);
+      }
       // What the browser knows is all there is to ask: answered as soon as
       // this step is over, without a task of its own in the site's way.
       if (effect.type === 'askNetwork') {
@@ -180,10 +200,7 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
       sendBack();
       return;
     }
-    // A load that ends while the browser is offline (the first, a link
-    // followed or a form sent in the site, a retry) holds the browser's error
-    // page. The frame reports no start of the site's own navigations.
-    send(navigator.onLine ? { type: 'pageFinished' } : { type: 'loadEndedOffline' });
+    loadEnded();
     // The app's own page, kept for an offline start (never the site's), once
     // the site has what it needs of the network.
     if (!workerRegistered && navigator.onLine && 'serviceWorker' in navigator) {

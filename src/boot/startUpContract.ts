@@ -18,6 +18,13 @@ export const OWN_ORIGIN_REFUSED_ID = 'kivo-refused';
 /** The app's own files are kept by this service worker, for a start without a network. */
 export const SERVICE_WORKER_PATH = '/sw.js';
 
+/**
+ * How long after the frame's load ends online the page waits for a report
+ * that the network went before it takes the load as the site's: a report that
+ * comes just after the load it failed. A few frames more of the spinner.
+ */
+export const LOAD_END_READ_DELAY_MS = 50;
+
 /** The page's offline view. */
 export const OFFLINE_VIEW_ID = 'kivo-offline';
 

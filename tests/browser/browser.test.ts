@@ -18,6 +18,7 @@ import { ROOT, exportWebFor } from '../../tools/expo';
 import { seen } from '../../tools/seenTexts';
 import { serveFolder } from '../../tools/serveFolder';
 import { freePort } from '../../tools/devServer';
+import { LOAD_END_READ_DELAY_MS } from '../../src/boot/startUpContract';
 
 jest.setTimeout(180_000);
 
@@ -399,6 +400,8 @@ test('"Réessayer" while offline over an intact page that guards its draft: no r
   await frame.goto(`${site.url}/guarded`);
   const draft = frame.locator('#draft');
   await draft.fill('Ne pas perdre'); // the page may only ask once the user has used it
+  // A moment with the network there: the app has taken the page as the site's.
+  await page.waitForTimeout(LOAD_END_READ_DELAY_MS * 4);
   await context.setOffline(true);
   await message(page).waitFor();
   const before = site.pageRequests();
@@ -737,50 +740,91 @@ test('retries while offline add no history entries', async () => {
 });
 
 describe('a first load lost, and no network at all', () => {
-  test("the site's first load ended offline: back online, the site by itself, no error page left", async () => {
-    site.setDelay(2_000);
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 800 },
-        ignoreHTTPSErrors: true,
-      });
-      // The site's answer is lost with the network.
-      const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
-      await context.route(siteRequests, async (route) => {
-        await context.setOffline(true);
-        await route.abort('internetdisconnected');
-      });
-      const page = await context.newPage();
-      startSession(context, page);
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await message(page).waitFor();
-      // The frame's load has ended on the browser's error page.
-      const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
-      for (let i = 0; i < 100 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
-        await page.waitForTimeout(50);
-      }
-      expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
+  // The browser's report that the network went may come before the frame's
+  // failed load has ended, or just after: a phone's browser hears of the loss
+  // and of the load on two separate channels.
+  test.each([
+    { heard: 'before the load ended', reportAfterLoad: false },
+    { heard: 'just after the load ended', reportAfterLoad: true },
+  ])(
+    "the site's first load ended offline, the loss heard $heard: back online, the site by itself, no error page left",
+    async ({ reportAfterLoad }) => {
+      site.setDelay(2_000);
+      try {
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 800 },
+          ignoreHTTPSErrors: true,
+        });
+        if (reportAfterLoad) {
+          // The page is told of the loss in the task after the frame's load:
+          // until then it reads the network as there.
+          await context.addInitScript(() => {
+            if (window.top !== window) return;
+            const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+            // Only the fake's report until the browser's own has caught up.
+            let faked = false;
+            Object.defineProperty(Navigator.prototype, 'onLine', {
+              get() {
+                return faked ? false : online.call(this);
+              },
+            });
+            const firstLoad = (event: Event) => {
+              if (!(event.target instanceof HTMLIFrameElement)) return;
+              document.removeEventListener('load', firstLoad, true);
+              setTimeout(() => {
+                faked = true;
+                dispatchEvent(new Event('offline'));
+              }, 0);
+            };
+            document.addEventListener('load', firstLoad, true);
+            (window as unknown as { reportCaughtUp: () => void }).reportCaughtUp = () => {
+              faked = false;
+            };
+          });
+        }
+        // The site's answer is lost with the network.
+        const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
+        await context.route(siteRequests, async (route) => {
+          if (!reportAfterLoad) await context.setOffline(true);
+          await route.abort('internetdisconnected');
+        });
+        const page = await context.newPage();
+        startSession(context, page);
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await message(page).waitFor();
+        // The frame's load has ended on the browser's error page.
+        const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
+        for (let i = 0; i < 100 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
+          await page.waitForTimeout(50);
+        }
+        expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
+        if (reportAfterLoad) {
+          await context.setOffline(true);
+          await page.evaluate(() =>
+            (window as unknown as { reportCaughtUp: () => void }).reportCaughtUp(),
+          );
+        }
 
-      await context.unroute(siteRequests);
-      await context.setOffline(false);
-      // This once timed out in CI and was not seen again: say what showed.
-      await pageShown(page).catch(async (error: Error) => {
-        const shown = await page.evaluate(() => ({
-          online: navigator.onLine,
-          offlineView: !document.getElementById('kivo-offline')?.hidden,
-          spinner: !document.getElementById('kivo-boot-spinner')?.hidden,
-        }));
-        throw new Error(
-          `${error.message}\nframe at ${siteFrame()?.url()}, ${JSON.stringify(shown)}, site requests ${site.pageRequests()}`,
-        );
-      });
-      await expect(message(page).isVisible()).resolves.toBe(false);
-      await expect(frameVisibility(page)).resolves.toBe('visible');
-      expectErrors(DISCONNECTED);
-    } finally {
-      site.setDelay(PAGE_DELAY_MS);
-    }
-  });
+        await context.unroute(siteRequests);
+        await context.setOffline(false);
+        await pageShown(page).catch(async (error: Error) => {
+          const shown = await page.evaluate(() => ({
+            online: navigator.onLine,
+            offlineView: !document.getElementById('kivo-offline')?.hidden,
+            spinner: !document.getElementById('kivo-boot-spinner')?.hidden,
+          }));
+          throw new Error(
+            `${error.message}\nframe at ${siteFrame()?.url()}, ${JSON.stringify(shown)}, site requests ${site.pageRequests()}`,
+          );
+        });
+        await expect(message(page).isVisible()).resolves.toBe(false);
+        await expect(frameVisibility(page)).resolves.toBe('visible');
+        expectErrors(DISCONNECTED);
+      } finally {
+        site.setDelay(PAGE_DELAY_MS);
+      }
+    },
+  );
 
   test('twenty first starts on a network that flaps, at 4× CPU: every one ends on the site, nothing over it', async () => {
     site.setDelay(150);
