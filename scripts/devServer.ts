@@ -20,6 +20,7 @@ import { delimiter, join } from 'node:path';
 
 import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
 import { buildPage } from './webPage';
+import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
 
 const ROOT = join(__dirname, '..');
 const DEFAULT_PORT = 8081;
@@ -78,8 +79,9 @@ function stop(message: string): never {
 
 /**
  * The browser build's page on http://localhost:`port`, built again at each
- * request for it; the icon beside it. Any other address answers 404, the
- * service worker's too: the dev page keeps nothing.
+ * request for it, at every address as a deployment's host answers; the icon
+ * beside it. The service worker's address answers 404: the dev page keeps
+ * nothing.
  */
 function serveWebPage(port: number, startUrl: string, frameOrigins: string[]) {
   const icon = readFileSync(join(ROOT, 'assets', 'images', 'favicon.png'));
@@ -89,7 +91,7 @@ function serveWebPage(port: number, startUrl: string, frameOrigins: string[]) {
       res.writeHead(200, { 'content-type': 'image/png' }).end(icon);
       return;
     }
-    if (path !== '/' && path !== '/index.html') {
+    if (path === SERVICE_WORKER_PATH) {
       res.writeHead(404).end();
       return;
     }

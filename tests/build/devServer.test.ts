@@ -17,6 +17,10 @@ test('npm run web without KIVO_START_URL serves the page on the placeholder, and
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
   expect(script).toContain('startUrl:"https://example.org"');
   expect(html).toContain('frame-src https://example.org;');
+  // Every other address answers with the page, as a deployment's host does.
+  const elsewhere = await fetch(new URL('/mes-dossiers/42?onglet=notes', server.url));
+  expect(elsewhere.status).toBe(200);
+  await expect(elsewhere.text()).resolves.toContain('startUrl:"https://example.org"');
   // What a deployment keeps, the dev page never does: what is served is what was just built.
   await expect(fetch(new URL('/sw.js', server.url)).then((r) => r.status)).resolves.toBe(404);
   const notices = server
