@@ -739,6 +739,43 @@ test('retries while offline add no history entries', async () => {
   expect(await waitForRequests(before + 1)).toBe(before + 1);
 });
 
+/**
+ * The page is told of a loss in the task after its frame's first load (and,
+ * `backAtOnce`, of the network's return in the task after that): until then
+ * it reads the network as there. `reportCaughtUp()` in the page hands
+ * `navigator.onLine` back to the browser.
+ */
+async function reportLossAfterFirstLoad(context: BrowserContext, { backAtOnce = false } = {}) {
+  await context.addInitScript((back: boolean) => {
+    if (window.top !== window) return;
+    const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+    let faked = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      get() {
+        return faked ? false : online.call(this);
+      },
+    });
+    const reportCaughtUp = () => {
+      faked = false;
+    };
+    const firstLoad = (event: Event) => {
+      if (!(event.target instanceof HTMLIFrameElement)) return;
+      document.removeEventListener('load', firstLoad, true);
+      setTimeout(() => {
+        faked = true;
+        dispatchEvent(new Event('offline'));
+        if (!back) return;
+        setTimeout(() => {
+          reportCaughtUp();
+          dispatchEvent(new Event('online'));
+        }, 0);
+      }, 0);
+    };
+    document.addEventListener('load', firstLoad, true);
+    (window as unknown as { reportCaughtUp: () => void }).reportCaughtUp = reportCaughtUp;
+  }, backAtOnce);
+}
+
 describe('a first load lost, and no network at all', () => {
   // The browser's report that the network went may come before the frame's
   // failed load has ended, or just after: a phone's browser hears of the loss
@@ -755,33 +792,7 @@ describe('a first load lost, and no network at all', () => {
           viewport: { width: 412, height: 800 },
           ignoreHTTPSErrors: true,
         });
-        if (reportAfterLoad) {
-          // The page is told of the loss in the task after the frame's load:
-          // until then it reads the network as there.
-          await context.addInitScript(() => {
-            if (window.top !== window) return;
-            const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
-            // Only the fake's report until the browser's own has caught up.
-            let faked = false;
-            Object.defineProperty(Navigator.prototype, 'onLine', {
-              get() {
-                return faked ? false : online.call(this);
-              },
-            });
-            const firstLoad = (event: Event) => {
-              if (!(event.target instanceof HTMLIFrameElement)) return;
-              document.removeEventListener('load', firstLoad, true);
-              setTimeout(() => {
-                faked = true;
-                dispatchEvent(new Event('offline'));
-              }, 0);
-            };
-            document.addEventListener('load', firstLoad, true);
-            (window as unknown as { reportCaughtUp: () => void }).reportCaughtUp = () => {
-              faked = false;
-            };
-          });
-        }
+        if (reportAfterLoad) await reportLossAfterFirstLoad(context);
         // The site's answer is lost with the network.
         const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
         await context.route(siteRequests, async (route) => {
@@ -825,6 +836,41 @@ describe('a first load lost, and no network at all', () => {
       }
     },
   );
+
+  test('a first load lost, its loss heard just after and the network back at once: the reload covers the error page until the site is there', async () => {
+    site.setDelay(2_000);
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 800 },
+        ignoreHTTPSErrors: true,
+      });
+      await reportLossAfterFirstLoad(context, { backAtOnce: true });
+      // Only the first answer is lost; the reload's comes, late.
+      await context.route(
+        (url) => url.origin === new URL(site.url).origin,
+        (route) => route.abort('internetdisconnected'),
+        { times: 1 },
+      );
+      const page = await context.newPage();
+      startSession(context, page);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
+      for (let i = 0; i < 100 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
+        await page.waitForTimeout(20);
+      }
+      expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
+      // Well past the moment the first load is judged, the reload is on its way.
+      await page.waitForTimeout(LOAD_END_READ_DELAY_MS * 6);
+      await expect(spinner(page).isVisible()).resolves.toBe(true);
+      await expect(frameVisibility(page)).resolves.toBe('hidden');
+      await pageShown(page);
+      await expect(frameVisibility(page)).resolves.toBe('visible');
+      await expect(message(page).isVisible()).resolves.toBe(false);
+      expectErrors(DISCONNECTED);
+    } finally {
+      site.setDelay(PAGE_DELAY_MS);
+    }
+  });
 
   test('twenty first starts on a network that flaps, at 4× CPU: every one ends on the site, nothing over it', async () => {
     site.setDelay(150);
