@@ -56,10 +56,15 @@ test('npm run web shows the app on the placeholder, and its offline view, with n
     .waitFor({ timeout: DEV_SERVER_MS });
   await expect(frame.getAttribute('src')).resolves.toBe(PLACEHOLDER);
   await expect(page.title()).resolves.toBe(seen.title);
+  // The site's load taken: nothing over it.
+  const spinner = page.getByRole('progressbar', { name: seen.spinner });
+  await spinner.waitFor({ state: 'hidden' });
   await context.setOffline(true);
   await page.getByText(seen.offlineMessage).waitFor();
   await context.setOffline(false);
   await page.getByText(seen.offlineMessage).waitFor({ state: 'hidden' });
+  // Any reload of the return over, so that no request of the site is cut by the close.
+  await spinner.waitFor({ state: 'hidden' });
   await context.close();
   expect(errors).toEqual([]);
   expect(warnings.filter((text) => !NOT_THE_APPS.some((known) => known.test(text)))).toEqual([]);
