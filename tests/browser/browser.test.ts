@@ -739,6 +739,16 @@ test('retries while offline add no history entries', async () => {
   expect(await waitForRequests(before + 1)).toBe(before + 1);
 });
 
+/** Waits until the frame's load has ended on the browser's error page; gives the frame as it is then. */
+async function errorPageLoaded(page: Page) {
+  const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
+  for (let i = 0; i < 250 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
+    await page.waitForTimeout(20);
+  }
+  expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
+  return siteFrame;
+}
+
 /**
  * The page is told of a loss in the task after its frame's first load (and,
  * `backAtOnce`, of the network's return in the task after that): until then
@@ -803,12 +813,7 @@ describe('a first load lost, and no network at all', () => {
         startSession(context, page);
         await page.goto(app.url, { waitUntil: 'commit' });
         await message(page).waitFor();
-        // The frame's load has ended on the browser's error page.
-        const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
-        for (let i = 0; i < 100 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
-          await page.waitForTimeout(50);
-        }
-        expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
+        const siteFrame = await errorPageLoaded(page);
         if (reportAfterLoad) {
           await context.setOffline(true);
           await page.evaluate(() =>
@@ -854,11 +859,7 @@ describe('a first load lost, and no network at all', () => {
       const page = await context.newPage();
       startSession(context, page);
       await page.goto(app.url, { waitUntil: 'commit' });
-      const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
-      for (let i = 0; i < 100 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
-        await page.waitForTimeout(20);
-      }
-      expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
+      await errorPageLoaded(page);
       // Well past the moment the first load is judged, the reload is on its way.
       await page.waitForTimeout(LOAD_END_READ_DELAY_MS * 6);
       await expect(spinner(page).isVisible()).resolves.toBe(true);
