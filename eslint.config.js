@@ -1,6 +1,41 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const ADAPTED = [
+  { name: 'react-native-webview', message: 'Use src/android/home/PageView.' },
+  {
+    name: '@react-native-community/netinfo',
+    message: 'Use the connectivity monitor in src/android/connectivity.',
+  },
+  {
+    name: '@material/material-color-utilities',
+    message: 'The scheme is generated at build time: use src/shared/theme.',
+  },
+];
+
+/** The imports refused in `files`: the adapted libraries, and the folders of other parts. */
+function restrictImports(files, otherParts) {
+  return {
+    files: [files],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/android/home/PageView.tsx',
+      'src/android/connectivity/source.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ADAPTED,
+          patterns: otherParts.length
+            ? [{ group: otherParts, message: 'This folder does not use that part of the app.' }]
+            : [],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,28 +46,11 @@ module.exports = defineConfig([
     files: ['jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // The platform libraries are reached only through their small adapters, and
-    // the colour generator only at build time.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/home/PageView.tsx', 'src/home/connectivity/source.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native-webview', message: 'Use src/home/PageView.' },
-            {
-              name: '@react-native-community/netinfo',
-              message: 'Use the connectivity monitor in src/home/connectivity.',
-            },
-            {
-              name: '@material/material-color-utilities',
-              message: 'The scheme is generated at build time: use src/root/theme.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The platform libraries are reached only through their small adapters, and
+  // the colour generator only at build time. A folder is a part: the shared
+  // rules know no platform, and neither platform reaches into the other.
+  restrictImports('src/**/*.{ts,tsx}', []),
+  restrictImports('src/shared/**/*.{ts,tsx}', ['**/android/**', '**/web/**']),
+  restrictImports('src/android/**/*.{ts,tsx}', ['**/web/**']),
+  restrictImports('src/web/**/*.{ts,tsx}', ['**/android/**']),
 ]);

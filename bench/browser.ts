@@ -15,14 +15,14 @@ import type { Certificate } from '../tools/testSite';
 import { seen } from '../tools/seenTexts';
 import { serveFolder } from '../tools/serveFolder';
 import {
-  BOOT_SPINNER_ID,
+  SPINNER_ID,
   OFFLINE_VIEW_ID,
   PAGE_FRAME_ALLOW,
   PAGE_FRAME_SANDBOX,
-} from '../src/boot/startUpContract';
-import { startUpMarkup } from '../src/boot/startUpMarkup';
+} from '../src/web/pageParts';
+import { pageMarkup } from '../src/web/pageMarkup';
 import { spinnerSrc } from '../scripts/webPage';
-import { offlineMarkup } from '../src/offline/offlineMarkup';
+import { offlineMarkup } from '../src/web/offlineMarkup';
 import { kb, line, median, ms, pairedRounds, quantile, rotatedRounds, spread } from './figures';
 import type { BenchSite } from './site';
 
@@ -106,7 +106,7 @@ function floorPage(siteUrl: string, { spinner = true } = {}): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const view = offlineMarkup();
-  const start = startUpMarkup(spinnerSrc());
+  const start = pageMarkup(spinnerSrc());
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -118,7 +118,7 @@ ${start.markup}
 ${view.markup}
 <script>
 var view = document.getElementById('${OFFLINE_VIEW_ID}');
-var spinner = document.getElementById('${BOOT_SPINNER_ID}');
+var spinner = document.getElementById('${SPINNER_ID}');
 spinner.hidden = ${!spinner};
 document.querySelector('iframe').addEventListener('load', function () { spinner.hidden = true; }, { once: true });
 addEventListener('offline', function () { view.hidden = false; });

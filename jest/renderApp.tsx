@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { KivoApp } from '../src/root/KivoApp';
+import { KivoApp } from '../src/android/KivoApp';
 import { seen } from '../tools/seenTexts';
 import { netInfoFake } from './fakes/netinfo';
 import './warmUp';

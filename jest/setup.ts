@@ -1,8 +1,8 @@
 import { netInfoFake } from './fakes/netinfo';
 import { webViewFake } from './fakes/webview';
-import { resetConnectivityMonitorForTests } from '../src/home/connectivity/monitor';
-import { resetConnectivitySourceForTests } from '../src/home/connectivity/source';
-import { resetOfflineViewForTests } from '../src/home/offlineViewLoader';
+import { resetConnectivityMonitorForTests } from '../src/android/connectivity/monitor';
+import { resetConnectivitySourceForTests } from '../src/android/connectivity/source';
+import { resetOfflineViewForTests } from '../src/android/home/offlineViewLoader';
 
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));

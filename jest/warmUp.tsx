@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { KivoApp } from '../src/root/KivoApp';
-import { OfflineView } from '../src/offline/OfflineView';
+import { KivoApp } from '../src/android/KivoApp';
+import { OfflineView } from '../src/android/offline/OfflineView';
 import { netInfoFake } from './fakes/netinfo';
 
 // The first render of the app in a test file loads and compiles React

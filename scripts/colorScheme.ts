@@ -1,5 +1,5 @@
 // The app's colour scheme, generated from brand blue by Material's colour
-// utilities. `npm run color-scheme` writes the result to src/root/colorScheme.json,
+// utilities. `npm run color-scheme` writes the result to src/shared/colorScheme.json,
 // which the app ships without the generator; a test fails when the two disagree.
 import { writeFileSync } from 'node:fs';
 
@@ -12,11 +12,11 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { brandColors } from '../src/root/brand';
+import { brandColors } from '../src/shared/brand';
 import { outputPath, outputRoot } from './outputRoot';
 
 /** Where the scheme is kept, in the project. */
-export const COLOR_SCHEME_FILE = 'src/root/colorScheme.json';
+export const COLOR_SCHEME_FILE = 'src/shared/colorScheme.json';
 
 const STANDARD_CONTRAST = 0;
 

@@ -18,9 +18,9 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
+import { buildSettings, loadEnvFiles, SettingError, webFrameOrigins } from '../settings';
 import { buildPage } from './webPage';
-import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
+import { SERVICE_WORKER_PATH } from '../src/web/pageParts';
 
 const ROOT = join(__dirname, '..');
 const DEFAULT_PORT = 8081;
@@ -124,7 +124,7 @@ async function main() {
   try {
     loadEnvFiles(ROOT);
     startUrl = buildSettings(process.env, false).startUrl;
-    frameOrigins = [startUrl, ...parseFrameOrigins(process.env.KIVO_WEB_FRAME_ORIGINS ?? '')];
+    frameOrigins = webFrameOrigins(process.env, startUrl);
   } catch (error) {
     if (error instanceof SettingError) stop(error.message);
     throw error;

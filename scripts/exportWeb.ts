@@ -16,9 +16,9 @@ import { join, resolve } from 'node:path';
 
 import { injectManifest } from 'workbox-build';
 
-import { buildSettings, loadEnvFiles, parseFrameOrigins, SettingError } from '../app.config';
-import { KEPT_PAGE_URL } from '../src/boot/keptPage';
-import { SERVICE_WORKER_PATH } from '../src/boot/startUpContract';
+import { buildSettings, loadEnvFiles, SettingError, webFrameOrigins } from '../settings';
+import { KEPT_PAGE_URL } from '../src/web/keptPage';
+import { SERVICE_WORKER_PATH } from '../src/web/pageParts';
 import { buildPage, compileForBrowser, contentSecurityPolicy, pageHeaders } from './webPage';
 
 const ROOT = resolve(__dirname, '..');
@@ -54,7 +54,7 @@ async function main() {
   // The settings, from the same .env files as Expo's CLI reads.
   loadEnvFiles(ROOT);
   const { startUrl, notice } = buildSettings(process.env, true);
-  const frameOrigins = [startUrl, ...parseFrameOrigins(process.env.KIVO_WEB_FRAME_ORIGINS ?? '')];
+  const frameOrigins = webFrameOrigins(process.env, startUrl);
   // Once every setting is taken: a refusal is the only thing said.
   process.stderr.write(`${notice}\n`);
 
@@ -89,7 +89,7 @@ async function main() {
 }
 
 /**
- * The service worker (src/boot/serviceWorker.ts), compiled with the list of
+ * The service worker (src/web/serviceWorker.ts), compiled with the list of
  * the files it keeps written in by Workbox: each under its own address (the
  * page under its kept one) with the build's sha384 of it.
  */
@@ -97,7 +97,7 @@ async function writeServiceWorker(outDir: string) {
   const swDest = join(outDir, SERVICE_WORKER_PATH);
   writeFileSync(
     swDest,
-    await compileForBrowser('src/boot/serviceWorker.ts', {
+    await compileForBrowser('src/web/serviceWorker.ts', {
       'process.env.NODE_ENV': '"production"',
     }),
   );

@@ -8,8 +8,8 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import { SPINNER_SIZE_PX } from '../src/boot/startUpContract';
-import { brandColors } from '../src/root/brand';
+import { SPINNER_SIZE_PX } from '../src/web/pageParts';
+import { brandColors } from '../src/shared/brand';
 import { apng } from './apng';
 import { outputPath, outputRoot } from './outputRoot';
 
@@ -17,7 +17,7 @@ const ROOT = join(__dirname, '..');
 const wordmark = readFileSync(join(ROOT, 'assets/source/wordmark.svg'), 'utf8');
 // The themed icon is the wordmark with its brand colours made black.
 if (!wordmark.includes(brandColors.blue) || !wordmark.includes(brandColors.orange)) {
-  throw new Error('assets/source/wordmark.svg must draw in the colours of src/root/brand.json');
+  throw new Error('assets/source/wordmark.svg must draw in the colours of src/shared/brand.json');
 }
 const glyph = readFileSync(
   join(dirname(require.resolve('@material-symbols/svg-400/package.json')), 'rounded/wifi_off.svg'),
@@ -105,19 +105,19 @@ export function makeImages(): Map<string, Buffer> {
   files.set('assets/images/splash-icon.png', png(square(640, 1)));
   files.set('assets/images/favicon.png', png(square(48, 0.1, '#FFFFFF')));
   // The offline view's 32-dp icon at 1× to 4×.
-  files.set('src/offline/wifi-off.png', glyphPng(32));
+  files.set('src/android/offline/wifi-off.png', glyphPng(32));
   for (const density of [2, 3, 4]) {
-    files.set(`src/offline/wifi-off@${density}x.png`, glyphPng(32 * density));
+    files.set(`src/android/offline/wifi-off@${density}x.png`, glyphPng(32 * density));
   }
-  files.set('src/boot/spinner.png', spinnerPng());
+  files.set('src/web/spinner.png', spinnerPng());
   files.set(
-    'src/offline/wordmark.ts',
+    'src/shared/wordmark.ts',
     Buffer.from(
       `// Made by scripts/images.ts from assets/source/wordmark.svg: the browser build\n// draws the logo inline, so it needs no network and shows in the first frame.\nexport const WORDMARK_VIEWBOX = '0 0 640 640';\nexport const WORDMARK_MARKUP =\n  '${wordmarkMarkup}';\n`,
     ),
   );
   files.set(
-    'src/offline/wifiOffPath.ts',
+    'src/shared/wifiOffPath.ts',
     Buffer.from(
       `// Made by scripts/images.ts from Material Symbols' rounded wifi_off glyph.\nexport const WIFI_OFF_PATH =\n  '${wifiOffPath}';\n`,
     ),

@@ -1,6 +1,6 @@
 // The browser build's page, as `npm run build:web` exports it and `npm run
 // web` serves it: the template (public/index.html) with the page's script
-// (src/boot/pageStartUp.ts, compiled here with the start address written in)
+// (src/web/page.ts, compiled here with the start address written in)
 // inline, first thing in the body, so that the site's frame starts with the
 // page's first bytes; then the spinner and the offline view as plain markup
 // and CSS. The page states its own Content-Security-Policy (its script and
@@ -11,13 +11,14 @@ import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 
-import type { StartUpConfig } from '../src/boot/pageStartUp';
-import { PAGE_FRAME_ATTRIBUTES } from '../src/boot/startUpContract';
-import { startUpMarkup } from '../src/boot/startUpMarkup';
-import { escapeHtml, offlineMarkup } from '../src/offline/offlineMarkup';
+import { escapeHtml } from '../src/web/html';
+import { offlineMarkup } from '../src/web/offlineMarkup';
+import type { PageConfig } from '../src/web/page';
+import { pageMarkup } from '../src/web/pageMarkup';
+import { PAGE_FRAME_ATTRIBUTES } from '../src/web/pageParts';
 
 const ROOT = resolve(__dirname, '..');
-const MARK = '<!-- kivo:boot -->';
+const MARK = '<!-- kivo:page -->';
 const CHARSET = '<meta charset="utf-8" />';
 
 /**
@@ -44,12 +45,12 @@ export async function compileForBrowser(
 }
 
 /**
- * The page's script (src/boot/pageStartUp.ts), compiled with its start
+ * The page's script (src/web/page.ts), compiled with its start
  * address written in.
  */
-async function compileStartUp(config: StartUpConfig): Promise<string> {
+async function compilePageScript(config: PageConfig): Promise<string> {
   const script = (
-    await compileForBrowser('src/boot/pageStartUp.ts', { KIVO_START_UP: JSON.stringify(config) })
+    await compileForBrowser('src/web/page.ts', { KIVO_PAGE_CONFIG: JSON.stringify(config) })
   ).trim();
   if (/<\/script/i.test(script))
     throw new Error('exportWeb: the compiled script would end its element.');
@@ -109,7 +110,7 @@ export function pageHeaders(policy: string): [string, string][] {
 
 /** The spinner's animated picture (made by `npm run images`) as the page holds it: a `data:` address. */
 export function spinnerSrc(): string {
-  const picture = readFileSync(join(ROOT, 'src', 'boot', 'spinner.png')).toString('base64');
+  const picture = readFileSync(join(ROOT, 'src', 'web', 'spinner.png')).toString('base64');
   return `data:image/png;base64,${picture}`;
 }
 
@@ -128,10 +129,10 @@ export async function buildPage(
   if (!html.includes(MARK) || !html.includes(CHARSET) || !html.includes('</head>')) {
     throw new Error(`exportWeb: public/index.html has no ${MARK} mark: update the script.`);
   }
-  const script = await compileStartUp({ startUrl, keptOffline });
+  const script = await compilePageScript({ startUrl, keptOffline });
   const offlineView = offlineMarkup();
-  const startUpView = startUpMarkup(spinnerSrc());
-  const style = `${startUpView.style}\n      ${offlineView.style}`;
+  const pageView = pageMarkup(spinnerSrc());
+  const style = `${pageView.style}\n      ${offlineView.style}`;
   // The frame first, so that the site's request leaves with the page's first
   // bytes, then the script that runs it, before the rest of the body is read.
   const frame = `<iframe ${Object.entries({ ...PAGE_FRAME_ATTRIBUTES, src: startUrl })
@@ -140,7 +141,7 @@ export async function buildPage(
   html = html.replace(
     MARK,
     `${frame}<script>${script}</script>
-    ${startUpView.markup}
+    ${pageView.markup}
     ${offlineView.markup}`,
   );
   if (/\son[a-z]+=/i.test(html)) {

@@ -18,7 +18,7 @@ import { ROOT, exportWebFor } from '../../tools/expo';
 import { seen } from '../../tools/seenTexts';
 import { serveFolder } from '../../tools/serveFolder';
 import { freePort } from '../../tools/devServer';
-import { LOAD_END_READ_DELAY_MS } from '../../src/boot/startUpContract';
+import { LOAD_END_READ_DELAY_MS } from '../../src/web/pageParts';
 
 jest.setTimeout(180_000);
 
@@ -648,7 +648,7 @@ test("the page's bytes pause right after its frame and the site loads meanwhile:
     const { page } = await open();
     // The site is there before the page's script has come.
     await sitePage(page).waitFor();
-    await expect(page.locator('#kivo-boot-spinner').count()).resolves.toBe(0);
+    await expect(page.locator('#kivo-spinner').count()).resolves.toBe(0);
     await page.waitForLoadState('load');
     await spinner(page).waitFor({ state: 'hidden', timeout: 3_000 });
     await expect(message(page).isVisible()).resolves.toBe(false);
@@ -827,7 +827,7 @@ describe('a first load lost, and no network at all', () => {
           const shown = await page.evaluate(() => ({
             online: navigator.onLine,
             offlineView: !document.getElementById('kivo-offline')?.hidden,
-            spinner: !document.getElementById('kivo-boot-spinner')?.hidden,
+            spinner: !document.getElementById('kivo-spinner')?.hidden,
           }));
           throw new Error(
             `${error.message}\nframe at ${siteFrame()?.url()}, ${JSON.stringify(shown)}, site requests ${site.pageRequests()}`,

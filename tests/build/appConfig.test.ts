@@ -1,12 +1,13 @@
-// The build-time rules of app.config.ts, run under Node as the build runs them.
-import appConfig, {
+// The build-time rules of the settings and the app config, run under Node as the build runs them.
+import appConfig from '../../app.config';
+import {
   buildSettings,
   isBuildProcess,
   parseFrameOrigins,
   parseStartAddress,
   parseVersionCode,
   parseVersionName,
-} from '../../app.config';
+} from '../../settings';
 
 describe('the start address', () => {
   test.each([

@@ -22,7 +22,7 @@ function filesUnder(dir: string): string[] {
 }
 
 test.each([
-  ['color-scheme', ['src/root/colorScheme.json']],
+  ['color-scheme', ['src/shared/colorScheme.json']],
   [
     'images',
     [
@@ -32,13 +32,13 @@ test.each([
       'assets/images/logo.jpg',
       'assets/images/monochrome-icon.png',
       'assets/images/splash-icon.png',
-      'src/boot/spinner.png',
-      'src/offline/wifi-off.png',
-      'src/offline/wifi-off@2x.png',
-      'src/offline/wifi-off@3x.png',
-      'src/offline/wifi-off@4x.png',
-      'src/offline/wifiOffPath.ts',
-      'src/offline/wordmark.ts',
+      'src/android/offline/wifi-off.png',
+      'src/android/offline/wifi-off@2x.png',
+      'src/android/offline/wifi-off@3x.png',
+      'src/android/offline/wifi-off@4x.png',
+      'src/shared/wifiOffPath.ts',
+      'src/shared/wordmark.ts',
+      'src/web/spinner.png',
     ],
   ],
 ])('npm run %s makes the committed files as they are', async (script, files) => {

@@ -4,7 +4,7 @@
 // when a new window may open.
 import { join } from 'node:path';
 
-import { NAVIGATION_CASES } from '../../src/home/linkRuleCases';
+import { NAVIGATION_CASES } from '../../src/shared/linkRuleCases';
 import { compileJava, type CompiledJava } from '../../tools/java';
 import { WEBVIEW_SOURCES } from '../../tools/javaSource';
 

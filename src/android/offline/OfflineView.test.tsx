@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import { laidOutHeight } from '../../jest/laidOutHeight';
-import '../../jest/warmUp';
-import { seen } from '../../tools/seenTexts';
+import { laidOutHeight } from '../../../jest/laidOutHeight';
+import '../../../jest/warmUp';
+import { seen } from '../../../tools/seenTexts';
 import { OfflineView } from './OfflineView';
 
 function renderOffline() {

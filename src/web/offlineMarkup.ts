@@ -3,27 +3,15 @@
 // page's script: there from the page's first byte, with nothing to build or
 // lay out by script when the network goes. The logo, icon, texts, colours and
 // measures are the Android app's.
-import { OFFLINE_VIEW_ID } from '../boot/startUpContract';
-import { brandColors } from '../root/brand';
-import { texts } from '../root/texts';
-import { theme } from '../root/theme';
-import { offlineLayout } from './offlineLayout';
-import { STATE_LAYER_OPACITY, withOpacity } from './outlinedButtonColors';
-import { WIFI_OFF_PATH } from './wifiOffPath';
-import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from './wordmark';
-
-/** The phone's own font, as the Android app uses it. */
-export const SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-/** `text` as HTML text or a quoted attribute's value. */
-export const escapeHtml = (text: string) =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/'/g, '&#39;')
-    .replace(/"/g, '&quot;');
+import { brandColors } from '../shared/brand';
+import { offlineLayout } from '../shared/offlineLayout';
+import { STATE_LAYER_OPACITY, withOpacity } from '../shared/outlinedButtonColors';
+import { texts } from '../shared/texts';
+import { theme } from '../shared/theme';
+import { WIFI_OFF_PATH } from '../shared/wifiOffPath';
+import { WORDMARK_MARKUP, WORDMARK_VIEWBOX } from '../shared/wordmark';
+import { escapeHtml, SYSTEM_FONT } from './html';
+import { OFFLINE_VIEW_ID } from './pageParts';
 
 /** The view's markup (hidden) and its rules, for the page's `<body>` and `<style>`. */
 export function offlineMarkup(): { markup: string; style: string } {

@@ -5,7 +5,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { WebviewHome } from '../home/WebviewHome';
+import { WebviewHome } from './home/WebviewHome';
 
 // The home screen keeps its state because it stays the same component in the
 // same place; built once here, it is not even rendered again when the root is.

@@ -1,13 +1,12 @@
 // What the browser build's page holds (written by `npm run build:web`) and
-// its script (pageStartUp.ts) uses: the elements' ids, the frame's settings,
-// and how the frame is loaded again.
+// its script (page.ts) uses: the elements' ids and the frame's settings.
 export const PAGE_FRAME_ID = 'kivo-page';
 
 /** The page's spinner, over the frame while a page loads. */
-export const BOOT_SPINNER_ID = 'kivo-boot-spinner';
+export const SPINNER_ID = 'kivo-spinner';
 
 /**
- * The spinner's size in CSS pixels. Its picture (src/boot/spinner.png) is
+ * The spinner's size in CSS pixels. Its picture (src/web/spinner.png) is
  * drawn for it, the arc an eighth of it wide, as the page's ring under it.
  */
 export const SPINNER_SIZE_PX = 36;
@@ -55,33 +54,3 @@ export const PAGE_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
   sandbox: PAGE_FRAME_SANDBOX,
   allow: PAGE_FRAME_ALLOW,
 };
-
-/** The address the frame shows now when the browser lets us read it, else `fallback`. */
-function shownAddress(frame: HTMLIFrameElement, fallback: string): string {
-  try {
-    const href = frame.contentWindow?.location.href;
-    if (href && href !== 'about:blank') return href;
-  } catch {
-    // Cross-origin: the browser keeps the frame's address to itself.
-  }
-  return fallback;
-}
-
-/**
- * Loads the frame's page again, in place of its history entry: retries while
- * offline (each of which lands on the browser's error page) must not pile up
- * entries for Back. Allowed on a cross-origin frame too.
- */
-export function reloadFrame(frame: HTMLIFrameElement, startUrl: string): void {
-  const address = shownAddress(frame, startUrl);
-  try {
-    frame.contentWindow!.location.replace(address);
-  } catch {
-    frame.src = address;
-  }
-}
-
-/** The start address has the app's own origin: the sandbox would not hold there. */
-export function isOwnOrigin(startUrl: string): boolean {
-  return new URL(startUrl).origin === globalThis.location?.origin;
-}

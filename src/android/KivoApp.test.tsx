@@ -1,7 +1,7 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { generateColorScheme } from '../../scripts/colorScheme';
-import colorScheme from './colorScheme.json';
-import { theme } from './theme';
+import colorScheme from '../shared/colorScheme.json';
+import { theme } from '../shared/theme';
 
 describe('theme', () => {
   test('the shipped colour scheme is what the generator makes (else: npm run color-scheme)', () => {

@@ -7,21 +7,27 @@
 // shows, hides and listens. While the site is online nothing of the app runs
 // but a listener or two, so on a phone's browser, where the site and the app
 // share one main thread, the site keeps it to itself.
-import { displayState, initialState, isPageCovered, type HomeState } from '../home/homeMachine';
-import { runMachine } from '../home/machineRunner';
+import { initialState, type HomeState } from '../shared/homeMachine';
+import { runMachine } from '../shared/machineRunner';
+import { screenOf } from '../shared/screen';
 import {
-  BOOT_SPINNER_ID,
+  isOwnOrigin,
+  refusedOwnOrigin,
+  reloadFrame,
+  replaceFrameAddress,
+  showsOwnOrigin,
+} from './frame';
+import {
   LOAD_END_READ_DELAY_MS,
   OFFLINE_VIEW_ID,
   OWN_ORIGIN_REFUSED_ID,
   PAGE_FRAME_ID,
   SERVICE_WORKER_PATH,
-  isOwnOrigin,
-  reloadFrame,
-} from './startUpContract';
+  SPINNER_ID,
+} from './pageParts';
 
 /** What the build writes in. */
-export interface StartUpConfig {
+export interface PageConfig {
   /** The start address the page is built for. */
   readonly startUrl: string;
   /** The page is kept by its service worker for an offline start (never on the dev server). */
@@ -29,30 +35,7 @@ export interface StartUpConfig {
 }
 
 // Written by the build (esbuild's `define`).
-declare const KIVO_START_UP: StartUpConfig;
-
-/**
- * The frame holds a document of the app's own origin: only such a document
- * is readable here (the initial empty one aside). The site put it there, and
- * it would run as the app, outside any sandbox.
- */
-function showsOwnOrigin(frame: HTMLIFrameElement): boolean {
-  try {
-    return frame.contentDocument !== null && frame.contentWindow?.location.href !== 'about:blank';
-  } catch {
-    return false;
-  }
-}
-
-/** A refusal by the page's policy of a frame of the app's own origin. */
-function refusedOwnOrigin(event: SecurityPolicyViolationEvent): boolean {
-  if (event.effectiveDirective !== 'frame-src') return false;
-  try {
-    return new URL(event.blockedURI).origin === location.origin;
-  } catch {
-    return false;
-  }
-}
+declare const KIVO_PAGE_CONFIG: PageConfig;
 
 // The page's elements come after this script in the body: looked up when used.
 const element = (id: string) => document.getElementById(id);
@@ -81,7 +64,7 @@ function firstPageCame(): boolean {
     .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'iframe');
 }
 
-function startUp({ startUrl, keptOffline }: StartUpConfig): void {
+function run({ startUrl, keptOffline }: PageConfig): void {
   // The markup's frame, whose page is on its way (this script comes right
   // after it, before anything of the page can have loaded).
   const frame = document.getElementById(PAGE_FRAME_ID) as HTMLIFrameElement;
@@ -132,28 +115,24 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
   const send = machine.send;
 
   function show(state: HomeState): void {
-    const shown = displayState(state);
-    const offlineView = element(OFFLINE_VIEW_ID);
-    offlineView?.toggleAttribute('hidden', shown !== 'offline');
-    element(BOOT_SPINNER_ID)?.toggleAttribute(
-      'hidden',
-      shown !== 'pageLoading' && shown !== 'pageCovered',
-    );
+    const screen = screenOf(state);
+    element(OFFLINE_VIEW_ID)?.toggleAttribute('hidden', !screen.offlineView);
+    element(SPINNER_ID)?.toggleAttribute('hidden', !screen.spinner);
     // Nothing of the page takes a key behind the offline view or while a
     // page that may be the browser's error page is reloaded, and nothing of
     // it shows then (the offline view is opaque; the reload's cover is the
     // page's background); the focus goes to the offline view, and back to the
     // page after. Each is written only when it changes: a change to the
     // frame costs the site's renderer a new style for its whole document.
-    const covered = isPageCovered(state);
-    if (covered && !frame.inert) {
+    const inert = !screen.pageTakesInput;
+    if (inert && !frame.inert) {
       pageHadFocus ||= document.activeElement === frame;
-      if (shown === 'offline') queueFocus();
+      if (screen.offlineView) queueFocus();
     }
-    if (frame.inert !== covered) frame.inert = covered;
-    const visibility = shown === 'pageCovered' ? 'hidden' : '';
+    if (frame.inert !== inert) frame.inert = inert;
+    const visibility = screen.cover ? 'hidden' : '';
     if (frame.style.visibility !== visibility) frame.style.visibility = visibility;
-    if (!covered && pageHadFocus) queueFocus();
+    if (!inert && pageHadFocus) queueFocus();
   }
 
   // Moving the focus lays the page out at once, which would hold up the
@@ -167,9 +146,9 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
   }
   function moveFocus(): void {
     focusQueued = false;
-    const state = machine.state();
-    if (displayState(state) === 'offline') element(OFFLINE_VIEW_ID)?.focus();
-    else if (!isPageCovered(state) && pageHadFocus) {
+    const screen = screenOf(machine.state());
+    if (screen.offlineView) element(OFFLINE_VIEW_ID)?.focus();
+    else if (screen.pageTakesInput && pageHadFocus) {
       pageHadFocus = false;
       frame.focus();
     }
@@ -183,11 +162,7 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
     if (sendingBack) return;
     sendingBack = true;
     send({ type: 'pageStarted' });
-    try {
-      frame.contentWindow!.location.replace(startUrl);
-    } catch {
-      frame.src = startUrl;
-    }
+    replaceFrameAddress(frame, startUrl);
   }
   document.addEventListener('securitypolicyviolation', (event) => {
     if (refusedOwnOrigin(event)) sendBack();
@@ -229,4 +204,4 @@ function startUp({ startUrl, keptOffline }: StartUpConfig): void {
   document.addEventListener('DOMContentLoaded', () => show(machine.state()));
 }
 
-startUp(KIVO_START_UP);
+run(KIVO_PAGE_CONFIG);

@@ -13,12 +13,10 @@ export interface PageViewHandle {
 export interface PageViewProps {
   ref?: Ref<PageViewHandle>;
   startUrl: string;
-  /** The page is covered (offline view, cover): it may take neither focus nor input. */
-  inert?: boolean;
   onPageStarted(): void;
   onPageFinished(): void;
   /** The page itself (the main document) failed to load. */
-  onResourceError(): void;
+  onPageFailed(): void;
   /** The web engine's renderer died; this view is unusable from now on. */
   onRendererGone(): void;
   /**

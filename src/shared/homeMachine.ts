@@ -114,12 +114,6 @@ export function displayState(state: HomeState): DisplayState {
   return state._coverPage ? 'pageCovered' : 'pageLoading';
 }
 
-/** The page may take neither focus nor input: something lies over it. */
-export function isPageCovered(state: HomeState): boolean {
-  const shown = displayState(state);
-  return shown === 'offline' || shown === 'pageCovered';
-}
-
 // A step under construction: the state so far and the effects it has asked for.
 interface Draft {
   state: HomeState;

@@ -3,7 +3,7 @@ import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { decideNavigation, decideNewWindow } from './linkPolicy';
+import { decideNavigation, decideNewWindow } from '../../shared/linkPolicy';
 import type { PageViewProps } from './PageView.types';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
@@ -53,7 +53,7 @@ export function PageView({
   startUrl,
   onPageStarted,
   onPageFinished,
-  onResourceError,
+  onPageFailed,
   onRendererGone,
   openInSystem,
 }: PageViewProps) {
@@ -95,7 +95,7 @@ export function PageView({
       onLoadEnd={() => onPageFinished()}
       onError={(event) => {
         event.preventDefault();
-        onResourceError();
+        onPageFailed();
       }}
       onRenderProcessGone={() => onRendererGone()}
     />

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandColors } from '../root/brand';
-import { START_URL } from '../root/startUrl';
-import { texts } from '../root/texts';
-import { theme } from '../root/theme';
-import { getConnectivityMonitor, type ConnectivityMonitor } from './connectivity/monitor';
-import { isOnlineReport, type ConnectivityReport } from './connectivity/report';
-import { displayState, initialState, step, type HomeEvent, type HomeState } from './homeMachine';
-import { runMachine } from './machineRunner';
+import { brandColors } from '../../shared/brand';
+import { START_URL } from '../startUrl';
+import { texts } from '../../shared/texts';
+import { theme } from '../../shared/theme';
+import { getConnectivityMonitor, type ConnectivityMonitor } from '../connectivity/monitor';
+import { isOnlineReport, type ConnectivityReport } from '../connectivity/report';
+import { initialState, step, type HomeEvent, type HomeState } from '../../shared/homeMachine';
+import { runMachine } from '../../shared/machineRunner';
+import { screenOf } from '../../shared/screen';
 import { LazyOfflineView, loadOfflineView } from './offlineViewLoader';
 import { PageView } from './PageView';
 import { createSystemOpener } from './systemLinks';
@@ -117,9 +118,7 @@ export function WebviewHome() {
     const ahead = setTimeout(loadOfflineView, 0);
     return () => clearTimeout(ahead);
   }, []);
-  const shown = displayState(_state);
-  const offline = shown === 'offline';
-  const covered = shown === 'pageCovered';
+  const screen = screenOf(_state);
 
   return (
     <SafeAreaView
@@ -133,22 +132,24 @@ export function WebviewHome() {
         testID="home-content"
       >
         <View
-          style={[StyleSheet.absoluteFill, offline ? styles.untouchable : styles.passTouches]}
-          aria-hidden={offline || covered}
+          style={[
+            StyleSheet.absoluteFill,
+            screen.offlineView ? styles.untouchable : styles.passTouches,
+          ]}
+          aria-hidden={!screen.pageTakesInput}
         >
           <PageView
-            inert={offline || covered}
             key={_pageGeneration}
             ref={_controller}
             startUrl={START_URL}
             onPageStarted={() => _send({ type: 'pageStarted' })}
             onPageFinished={() => _send({ type: 'pageFinished' })}
-            onResourceError={() => _send({ type: 'pageFailed' })}
+            onPageFailed={() => _send({ type: 'pageFailed' })}
             onRendererGone={() => _send({ type: 'rendererGone' })}
             openInSystem={_openInSystem}
           />
         </View>
-        {covered && (
+        {screen.cover && (
           // What a failed, retried or unfinished page left in the view (the
           // engine's error page) stays hidden until the reload has finished.
           <View
@@ -156,7 +157,7 @@ export function WebviewHome() {
             testID="page-cover"
           />
         )}
-        {(shown === 'pageLoading' || covered) && (
+        {screen.spinner && (
           <View
             style={[StyleSheet.absoluteFill, styles.centred, styles.passTouches]}
             testID="loading-overlay"
@@ -168,7 +169,7 @@ export function WebviewHome() {
             />
           </View>
         )}
-        {offline && (
+        {screen.offlineView && (
           <View style={StyleSheet.absoluteFill}>
             <LazyOfflineView onRetry={() => _send({ type: 'press' })} />
           </View>

@@ -1,7 +1,7 @@
 // Android: the Wi-Fi-off glyph as images at 1× to 4×, tinted when drawn.
 import { Image } from 'react-native';
 
-import { brandColors } from '../root/brand';
+import { brandColors } from '../../shared/brand';
 
 const glyph = require('./wifi-off.png');
 

@@ -1,5 +1,5 @@
 // Runs the home screen's machine: holds its state, keeps its timers and hands
-// every other effect to the screen (the app's, or the page's start-up).
+// every other effect to the screen (the Android app's, or the browser page's).
 import {
   step,
   type HomeEffect,
@@ -16,8 +16,6 @@ export interface MachineRunner {
   send(event: HomeEvent): void;
   /** Ends the timers that run (the screen is gone, perhaps to mount again). */
   endTimers(): void;
-  /** Ends the timers; events are ignored from now on. */
-  stop(): void;
 }
 
 export function runMachine(
@@ -26,11 +24,9 @@ export function runMachine(
   changed: (state: HomeState) => void,
 ): MachineRunner {
   let state = start;
-  let stopped = false;
   const timers = new Map<TimerName, ReturnType<typeof setTimeout>>();
 
   function send(event: HomeEvent): void {
-    if (stopped) return;
     const next = step(state, event);
     state = next.state;
     next.effects.forEach(run);
@@ -66,9 +62,5 @@ export function runMachine(
     state: () => state,
     send,
     endTimers,
-    stop() {
-      stopped = true;
-      endTimers();
-    },
   };
 }

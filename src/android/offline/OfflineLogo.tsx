@@ -1,9 +1,9 @@
 // Android: the logo, the bundled assets/images/logo.jpg.
 import { Image, StyleSheet } from 'react-native';
 
-import { texts } from '../root/texts';
+import { texts } from '../../shared/texts';
 
-const logo = require('../../assets/images/logo.jpg');
+const logo = require('../../../assets/images/logo.jpg');
 
 export function OfflineLogo() {
   return (

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors } from '../root/brand';
-import { texts } from '../root/texts';
-import { offlineLayout } from './offlineLayout';
+import { brandColors } from '../../shared/brand';
+import { texts } from '../../shared/texts';
+import { offlineLayout } from '../../shared/offlineLayout';
 import { OfflineIcon } from './OfflineIcon';
 import { OfflineLogo } from './OfflineLogo';
 import { OutlinedButton } from './OutlinedButton';

@@ -2,9 +2,9 @@
 // Android (the browser shows the page's own element: offlineMarkup.ts).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../root/theme';
-import { offlineLayout } from './offlineLayout';
-import { STATE_LAYER_OPACITY, withOpacity } from './outlinedButtonColors';
+import { theme } from '../../shared/theme';
+import { offlineLayout } from '../../shared/offlineLayout';
+import { STATE_LAYER_OPACITY, withOpacity } from '../../shared/outlinedButtonColors';
 
 interface OutlinedButtonProps {
   label: string;

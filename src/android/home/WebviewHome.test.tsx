@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Linking, StyleSheet, View, processColor } from 'react-native';
 
-import { webViewFake } from '../../jest/fakes/webview';
-import { netInfoFake } from '../../jest/fakes/netinfo';
-import { KivoApp } from '../root/KivoApp';
-import { theme } from '../root/theme';
-import { fakeScreenTimeouts, renderApp, retryButton, shown } from '../../jest/renderApp';
-import { seen } from '../../tools/seenTexts';
+import { webViewFake } from '../../../jest/fakes/webview';
+import { netInfoFake } from '../../../jest/fakes/netinfo';
+import { KivoApp } from '../KivoApp';
+import { theme } from '../../shared/theme';
+import { fakeScreenTimeouts, renderApp, retryButton, shown } from '../../../jest/renderApp';
+import { seen } from '../../../tools/seenTexts';
 
 const webViewElement = () => screen.getByTestId('web-view', { includeHiddenElements: true });
 

@@ -2,10 +2,10 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import * as fc from 'fast-check';
 
-import { netInfoFake } from '../../jest/fakes/netinfo';
-import { webViewFake } from '../../jest/fakes/webview';
-import { fakeScreenTimeouts, renderApp, retryButton, shown } from '../../jest/renderApp';
-import { KivoApp } from '../root/KivoApp';
+import { netInfoFake } from '../../../jest/fakes/netinfo';
+import { webViewFake } from '../../../jest/fakes/webview';
+import { fakeScreenTimeouts, renderApp, retryButton, shown } from '../../../jest/renderApp';
+import { KivoApp } from '../KivoApp';
 
 const state = (type: string) => ({ type, isConnected: type !== 'none' });
 
