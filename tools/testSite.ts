@@ -42,7 +42,14 @@ const PAGES: Record<string, string> = {
   '/': html(
     SITE_HEADING,
     `<h1 style="margin:0;padding:16px">${SITE_HEADING}</h1>
-<input id="draft" aria-label="Brouillon" style="margin:16px">`,
+<input id="draft" aria-label="Brouillon" style="margin:16px">
+<script>
+// The keys that reach the page outside a field, where a site's shortcuts act.
+window.keysOutsideField = 0;
+addEventListener('keydown', (event) => {
+  if (!(event.target instanceof HTMLInputElement)) window.keysOutsideField += 1;
+});
+</script>`,
   ),
   // A site that guards unsaved work: leaving asks "Leave site?".
   '/guarded': html(
@@ -80,6 +87,7 @@ export async function startTestSite(certificate?: Certificate): Promise<TestSite
   const { key, cert } = certificate ?? (await loopbackCertificate());
   let requests = 0;
   let delay = 0;
+  const pending = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer({ key, cert }, (req, res) => {
     const path = req.url?.split('?')[0] ?? '';
     const body = PAGES[path];
@@ -93,7 +101,12 @@ export async function startTestSite(certificate?: Certificate): Promise<TestSite
         .end(body);
     if (path === '/') {
       requests += 1;
-      setTimeout(answer, delay);
+      // Held answers end with the site: none keeps the process alive after it.
+      const held = setTimeout(() => {
+        pending.delete(held);
+        answer();
+      }, delay);
+      pending.add(held);
     } else {
       answer();
     }
@@ -108,6 +121,8 @@ export async function startTestSite(certificate?: Certificate): Promise<TestSite
     },
     close: () =>
       new Promise((resolve) => {
+        pending.forEach(clearTimeout);
+        pending.clear();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -10,6 +10,7 @@ const state = {
   current: { type: 'wifi', isConnected: true } as State,
   fetchError: undefined as Error | undefined,
   heldFetch: undefined as Promise<State> | undefined,
+  fetches: 0,
   configure: jest.fn(),
 };
 
@@ -20,11 +21,16 @@ export const netInfoFake = {
   get configure() {
     return state.configure;
   },
+  /** How many times the app asked for the current state. */
+  get fetches() {
+    return state.fetches;
+  },
   reset() {
     state.listeners = [];
     state.current = { type: 'wifi', isConnected: true };
     state.fetchError = undefined;
     state.heldFetch = undefined;
+    state.fetches = 0;
   },
   /** What fetch() answers from now on. */
   setCurrent(next: State) {
@@ -51,6 +57,7 @@ export function configure(config: unknown) {
 }
 
 export async function fetch() {
+  state.fetches += 1;
   if (state.heldFetch) return state.heldFetch;
   if (state.fetchError) throw state.fetchError;
   return state.current;

@@ -73,13 +73,14 @@ export const webViewFake = {
   },
   /**
    * What the page's navigation check answers for `url`, reported as the
-   * patched web view reports it: by default as the user's own action.
+   * patched web view reports it: by default as the user's own action;
+   * `'unmarked'` reports it with no mark at all (as the unpatched library does).
    */
-  shouldStart(url: string, { userAction = true } = {}): boolean {
+  shouldStart(url: string, { userAction = true as boolean | 'unmarked' } = {}): boolean {
     return current().onShouldStartLoadWithRequest({
       url,
-      navigationType: userAction ? 'click' : 'other',
-      kivoUserAction: userAction,
+      navigationType: userAction === true ? 'click' : 'other',
+      ...(userAction === 'unmarked' ? {} : { kivoUserAction: userAction }),
     });
   },
 };

@@ -223,15 +223,16 @@ describe('"Réessayer"', () => {
       [S('offline', 'askNetwork'), S('offline', ...RELOAD)],
     ],
     [
-      'online over a failed page reloads it',
+      "online over a failed page reloads it; the user's next page loads uncovered",
       startOnline,
-      ['failed', 'press', 'started', 'finished'],
+      ['failed', 'press', 'started', 'finished', 'started'],
       [
         S('pageLoading', 'askNetwork'),
         S('offline'),
         S('pageCovered', ...RELOAD),
         S('pageCovered', 'cancel reloadStart'),
         S('page'),
+        S('pageLoading'),
       ],
     ],
   ])('%s', expectRun);
@@ -283,6 +284,14 @@ describe("the return's retries", () => {
       ...(then.length ? [] : ['retryTimer' as On]),
     ]);
     expect(seen.at(-1)?.did).toContain(expected);
+  });
+
+  test('a press cancels the pending retry and starts the count again, with no page start between', () => {
+    const pending = [...back, 'started', 'failed', 'retryTimer', 'started', 'failed'] as On[];
+    const { seen } = run(startOnline, [...pending, 'press', 'failed']);
+    expect(seen.at(-3)?.did).toContain('returnRetry 4s');
+    expect(seen.at(-2)?.did).toEqual(['cancel returnRetry', ...RELOAD]);
+    expect(seen.at(-1)?.did).toEqual(['cancel reloadStart', 'returnRetry 2s']);
   });
 
   test('going offline ends the count: the timer is cancelled and failures are left to the user', () => {

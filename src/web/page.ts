@@ -93,7 +93,6 @@ function run({ startUrl, keptOffline }: PageConfig): void {
     else ended();
   }
 
-  let pageHadFocus = false;
   const machine = runMachine(
     initialState,
     (effect, send) => {
@@ -121,18 +120,17 @@ function run({ startUrl, keptOffline }: PageConfig): void {
     // Nothing of the page takes a key behind the offline view or while a
     // page that may be the browser's error page is reloaded, and nothing of
     // it shows then (the offline view is opaque; the reload's cover is the
-    // page's background); the focus goes to the offline view, and back to the
-    // page after. Each is written only when it changes: a change to the
-    // frame costs the site's renderer a new style for its whole document.
+    // page's background); the focus goes to the offline view. Each is
+    // written only when it changes: a change to the frame costs the site's
+    // renderer a new style for its whole document.
     const inert = !screen.pageTakesInput;
-    if (inert && !frame.inert) {
-      pageHadFocus ||= document.activeElement === frame;
-      if (screen.offlineView) queueFocus();
-    }
+    if (inert && !frame.inert && screen.offlineView) queueFocus();
     if (frame.inert !== inert) frame.inert = inert;
     const visibility = screen.cover ? 'hidden' : '';
     if (frame.style.visibility !== visibility) frame.style.visibility = visibility;
-    if (!inert && pageHadFocus) queueFocus();
+    // The focus is not handed back to the frame after: the browser has taken
+    // it from the site's field for good, and keys sent to the site's page
+    // would act as its shortcuts. The next Tab or tap leads into the site.
   }
 
   // Moving the focus lays the page out at once, which would hold up the
@@ -146,12 +144,7 @@ function run({ startUrl, keptOffline }: PageConfig): void {
   }
   function moveFocus(): void {
     focusQueued = false;
-    const screen = screenOf(machine.state());
-    if (screen.offlineView) element(OFFLINE_VIEW_ID)?.focus();
-    else if (screen.pageTakesInput && pageHadFocus) {
-      pageHadFocus = false;
-      frame.focus();
-    }
+    if (screenOf(machine.state()).offlineView) element(OFFLINE_VIEW_ID)?.focus();
   }
 
   // The site sent its frame to the app's own origin: back to the start

@@ -18,6 +18,7 @@ import { ROOT, exportWebFor } from '../../tools/expo';
 import { seen } from '../../tools/seenTexts';
 import { serveFolder } from '../../tools/serveFolder';
 import { freePort } from '../../tools/devServer';
+import { PAGE_NETWORK_TIMEOUT_S } from '../../src/web/keptPage';
 import { LOAD_END_READ_DELAY_MS } from '../../src/web/pageParts';
 
 jest.setTimeout(180_000);
@@ -283,10 +284,16 @@ describe('over a loaded page', () => {
     await expect(draft.inputValue()).resolves.toBe('Mon brouillon');
   });
 
-  test('with the offline view shown, the keyboard never reaches the page; back online, it does again', async () => {
+  test('the keyboard across an offline spell: nothing reaches the page during or after it, the draft kept, one Tab back into the site', async () => {
     const { page, context } = await openSite();
     const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
+    const siteFrame = page.frames().find((f) => f !== page.mainFrame())!;
+    const keysOutsideField = () =>
+      siteFrame.evaluate(
+        () => (window as unknown as { keysOutsideField: number }).keysOutsideField,
+      );
     await draft.focus();
+    await page.keyboard.type('Mon');
     await context.setOffline(true);
     await message(page).waitFor();
     // The focus moves once the view is painted.
@@ -296,20 +303,25 @@ describe('over a loaded page', () => {
       await page.keyboard.type('x');
     }
     await page.keyboard.press('Enter');
-    await expect(draft.inputValue()).resolves.toBe('');
     const frame = page.locator('[data-testid="page-frame"]');
     await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(true);
+
     await context.setOffline(false);
     await message(page).waitFor({ state: 'hidden' });
     await expect(frame.evaluate((el) => (el as HTMLIFrameElement).inert)).resolves.toBe(false);
-    // The page had the focus: its frame has it again, so the keys typed reach the
-    // site's document (which field is focused inside is the site's to restore:
-    // the browser clears it when the focus leaves a frame of another origin).
-    await page.waitForFunction(() => document.activeElement?.tagName === 'IFRAME');
-    const siteFrame = page.frames().find((f) => f !== page.mainFrame())!;
-    await expect(siteFrame.evaluate(() => document.hasFocus())).resolves.toBe(true);
-    await draft.type('ok');
-    await expect(draft.inputValue()).resolves.toBe('ok');
+    // Typed right after the return (a notebook's "dd"): no key lands on the
+    // site's page, where its shortcuts would act; the top page keeps them.
+    await page.keyboard.type('dd');
+    await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.not.toBe('IFRAME');
+    await expect(keysOutsideField()).resolves.toBe(0);
+    await expect(draft.inputValue()).resolves.toBe('Mon');
+    // One Tab leads into the site, to its field (its text selected, as a Tab
+    // into any field does), where the typing goes on.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type(' ok');
+    await expect(draft.inputValue()).resolves.toBe('Mon ok');
+    await expect(keysOutsideField()).resolves.toBe(0);
   });
 });
 
@@ -1057,7 +1069,8 @@ describe('a first load lost, and no network at all', () => {
       const start = Date.now();
       await page.reload({ waitUntil: 'commit', timeout: 10_000 });
       await spinner(page).waitFor({ timeout: 10_000 });
-      expect(Date.now() - start).toBeLessThan(6_000);
+      // The worker's wait, and a moment to draw the kept page.
+      expect(Date.now() - start).toBeLessThan(PAGE_NETWORK_TIMEOUT_S * 1000 + 1800);
     } finally {
       app.hang(false);
       site.setDelay(PAGE_DELAY_MS);

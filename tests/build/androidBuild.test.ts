@@ -284,7 +284,12 @@ describe('the installed web view library', () => {
   });
 
   test('the patched Java sources parse', () => {
-    for (const file of ['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'KivoRules.java']) {
+    for (const file of [
+      'RNCWebViewClient.java',
+      'RNCWebChromeClient.java',
+      'RNCWebView.java',
+      'KivoRules.java',
+    ]) {
       expect(javaMethods(file).length).toBeGreaterThan(2);
     }
   });
@@ -366,6 +371,50 @@ describe('the installed web view library', () => {
     expect(createWindow).toContain(
       'mainLooper.postDelayed(discard, KivoRules.STAND_IN_LIFETIME_MS);',
     );
+  });
+
+  test('the page may take no input while the app says so: the prop reaches the view, which drops its focus and refuses keys', () => {
+    const library = join(ROOT, 'node_modules', 'react-native-webview');
+    // The prop is part of the view's spec (codegen) and of its view config (which props React sends).
+    expect(readFileSync(join(library, 'src/RNCWebViewNativeComponent.ts'), 'utf8')).toContain(
+      'kivoTakesInput?: WithDefault<boolean, true>;',
+    );
+    expect(readFileSync(join(library, 'lib/RNCWebViewNativeComponent.js'), 'utf8')).toContain(
+      'kivoTakesInput:true',
+    );
+    for (const arch of ['newarch', 'oldarch']) {
+      expect(
+        readFileSync(
+          join(
+            library,
+            `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+          ),
+          'utf8',
+        ),
+      ).toMatch(
+        /@ReactProp\(name = "kivoTakesInput", defaultBoolean = true\)\s*public void setKivoTakesInput\(RNCWebViewWrapper view, boolean value\) \{\s*mRNCWebViewManagerImpl\.setKivoTakesInput\(view, value\);/,
+      );
+    }
+    expect(source('RNCWebViewManagerImpl.kt')).toMatch(
+      /fun setKivoTakesInput\(viewWrapper: RNCWebViewWrapper, takesInput: Boolean\) \{\s*viewWrapper\.webView\.setKivoTakesInput\(takesInput\)/,
+    );
+    const methods = javaMethods('RNCWebView.java');
+    const set = methods.find((m) => m.name === 'setKivoTakesInput')!.text;
+    // Closed: the focus and the keyboard go when the view held them, then no focus and no screen reader.
+    expect(set).toMatch(
+      /if \(kivoInput\.close\(hasFocus\(\)\)\) \{[\s\S]*hideSoftInputFromWindow\(getWindowToken\(\), 0\);\s*clearFocus\(\);\s*\}\s*setFocusable\(false\);\s*setFocusableInTouchMode\(false\);\s*setImportantForAccessibility\(View\.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS\);/,
+    );
+    // Open again: focusable, back in the tree, and the focus back where the rule says.
+    expect(set).toMatch(
+      /boolean focusBack = kivoInput\.open\(\);\s*setFocusable\(true\);\s*setFocusableInTouchMode\(true\);\s*setImportantForAccessibility\(View\.IMPORTANT_FOR_ACCESSIBILITY_AUTO\);\s*if \(focusBack\) requestFocus\(\);/,
+    );
+    // Keys and typing reach the page only while it takes input.
+    expect(methods.find((m) => m.name === 'dispatchKeyEvent')!.statements).toEqual([
+      'return kivoInput.takesInput() && super.dispatchKeyEvent(event);',
+    ]);
+    expect(methods.find((m) => m.name === 'onCreateInputConnection')!.statements).toEqual([
+      'return kivoInput.takesInput() ? super.onCreateInputConnection(outAttrs) : null;',
+    ]);
   });
 
   test('answers a file chooser with no file', () => {

@@ -1,7 +1,8 @@
 // The patched web view's own decisions, compiled by javac and run on the JVM
 // (tests/gradle/java/KivoRulesCheck.java drives them): the link rule on the
-// same table of cases as the app's, what counts as the user's own action, and
-// when a new window may open.
+// same table of cases as the app's, what counts as the user's own action,
+// when a new window may open, and where the focus goes while the page may take
+// no input.
 import { join } from 'node:path';
 
 import { NAVIGATION_CASES } from '../../src/shared/linkRuleCases';
@@ -107,6 +108,14 @@ test.each<[string, [Navigation, boolean][]]>([
     ],
   ],
   ['a redirect the engine reports with the gesture', [[redirect(5000, true, true), true]]],
+  [
+    "a redirect with the gesture does not restart the tapped navigation's second",
+    [
+      [tap(0), true],
+      [redirect(900, true, true), true],
+      [redirect(1500), false],
+    ],
+  ],
 ])("the user's own action: %s", async (_, steps) => {
   const printed = await rules.run(CHECK, [
     'taps',
@@ -156,5 +165,47 @@ test.each<[string, WindowStep[]]>([
   ],
 ])('new windows: %s', async (_, steps) => {
   const printed = await rules.run(CHECK, ['windows', ...steps.map(([step]) => step)]);
+  expect(printed.slice(1)).toEqual(steps.map(([, answer]) => answer));
+});
+
+test.each<[string, WindowStep[]]>([
+  [
+    'a focused view gives up its focus and takes it back after',
+    [
+      ['takes', 'true'],
+      ['block true', 'true'],
+      ['takes', 'false'],
+      ['allow', 'true'],
+      ['takes', 'true'],
+    ],
+  ],
+  [
+    'a view that had no focus takes none after, even after an earlier spell in which it had',
+    [
+      ['block true', 'true'],
+      ['allow', 'true'],
+      ['block false', 'false'],
+      ['allow', 'false'],
+    ],
+  ],
+  [
+    'a second close keeps what the first saw (the offline view, then the cover)',
+    [
+      ['block true', 'true'],
+      ['block false', 'false'],
+      ['allow', 'true'],
+    ],
+  ],
+  [
+    'an open page opened again takes no focus',
+    [
+      ['allow', 'false'],
+      ['block true', 'true'],
+      ['allow', 'true'],
+      ['allow', 'false'],
+    ],
+  ],
+])('input: %s', async (_, steps) => {
+  const printed = await rules.run(CHECK, ['input', ...steps.map(([step]) => step)]);
   expect(printed.slice(1)).toEqual(steps.map(([, answer]) => answer));
 });

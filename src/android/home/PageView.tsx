@@ -51,6 +51,7 @@ function linkHandlers(openInSystem: (url: string) => void): Required<Handlers> {
 export function PageView({
   ref,
   startUrl,
+  takesInput,
   onPageStarted,
   onPageFinished,
   onPageFailed,
@@ -66,6 +67,8 @@ export function PageView({
       ref={webView}
       style={styles.page}
       source={{ uri: startUrl, method: 'GET' }}
+      // The patched view's own: no key, focus or screen reader while the page is covered.
+      kivoTakesInput={takesInput}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onOpenWindow={handlers.onOpenWindow}

@@ -13,6 +13,12 @@ export interface PageViewHandle {
 export interface PageViewProps {
   ref?: Ref<PageViewHandle>;
   startUrl: string;
+  /**
+   * The page may take keys, focus and the screen reader's attention. When it
+   * may not, the web view gives up its focus (the soft keyboard closes) and
+   * takes no key; when it may again, it takes the focus back if it had it.
+   */
+  takesInput: boolean;
   onPageStarted(): void;
   onPageFinished(): void;
   /** The page itself (the main document) failed to load. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Keyboard, Linking, StyleSheet, View, processColor } from 'react-native';
 
 import { webViewFake } from '../../../jest/fakes/webview';
@@ -186,6 +187,17 @@ describe('the web view is created once', () => {
     expect(webViewFake.mounts).toBe(1);
   });
 
+  test('effects run again (StrictMode, Fast Refresh): the screen starts once and keeps what it heard', async () => {
+    await renderApp(
+      <StrictMode>
+        <KivoApp />
+      </StrictMode>,
+    );
+    expect(netInfoFake.fetches).toBe(1);
+    netInfoFake.emit({ type: 'none', isConnected: false });
+    expect(shown()).toBe('offline');
+  });
+
   test('re-rendering the root neither resets the flags nor reloads', async () => {
     const { rerender } = await renderApp();
     webViewFake.pageFailed();
@@ -209,6 +221,55 @@ describe('while the offline view shows', () => {
     webViewFake.pageFinished();
     fireEvent.press(webViewElement());
     expect(webViewFake.touches).toBe(1);
+  });
+});
+
+describe('the screen gone', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('ends its timers: nothing of it runs after unmount', async () => {
+    const { unmount } = await renderApp();
+    webViewFake.pageFailed();
+    fakeScreenTimeouts();
+    fireEvent.press(retryButton()); // a reload, with its give-back timer
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('what the page may take', () => {
+  // Whether the web view is told it may take keys and focus (the patched
+  // view drops its focus, closes the keyboard and refuses keys when it may
+  // not), and whether the page is in the accessibility tree.
+  const pageTakes = () => ({
+    keys: webViewFake.props.kivoTakesInput,
+    accessible: screen.queryByTestId('web-view') !== null,
+  });
+  const open = { keys: true, accessible: true };
+  const closed = { keys: false, accessible: false };
+
+  test('nothing while the offline view or the cover shows; everything again once the page is back', async () => {
+    await renderApp();
+    const steps: [string, () => void, ReturnType<typeof pageTakes>][] = [
+      ['the first load', () => {}, open],
+      ['the page finished', () => webViewFake.pageFinished(), open],
+      ['the network gone', () => netInfoFake.emit({ type: 'none', isConnected: false }), closed],
+      [
+        'the network back over an intact page',
+        () => netInfoFake.emit({ type: 'wifi', isConnected: true }),
+        open,
+      ],
+      ['a link fails', () => webViewFake.pageFailed(), closed],
+      ['"Réessayer": the reload under the cover', () => fireEvent.press(retryButton()), closed],
+      ['the reload begins, still covered', () => webViewFake.pageStarted(), closed],
+      ['the reloaded page finished', () => webViewFake.pageFinished(), open],
+    ];
+    const seenSteps = steps.map(([step, act]) => {
+      act();
+      return [step, pageTakes()];
+    });
+    expect(seenSteps).toEqual(steps.map(([step, , takes]) => [step, takes]));
   });
 });
 
@@ -285,6 +346,7 @@ describe('links', () => {
     for (let i = 0; i < 20; i += 1) {
       for (const url of ['tel:+33123456789', 'sms:+33123456789', 'http://example.org/ad']) {
         webViewFake.shouldStart(url, { userAction: false });
+        webViewFake.shouldStart(url, { userAction: 'unmarked' });
       }
       aSecondLater();
     }

@@ -142,6 +142,7 @@ export function WebviewHome() {
             key={_pageGeneration}
             ref={_controller}
             startUrl={START_URL}
+            takesInput={screen.pageTakesInput}
             onPageStarted={() => _send({ type: 'pageStarted' })}
             onPageFinished={() => _send({ type: 'pageFinished' })}
             onPageFailed={() => _send({ type: 'pageFailed' })}

@@ -15,12 +15,17 @@ import java.util.Base64;
  *   may GESTURE AT                    whether a new window may open
  *   open AT                           a stand-in made: its token
  *   discard TOKEN                     a stand-in gone (prints "ok")
+ *   input                             a new input gate (prints "new")
+ *   block HASFOCUS                    the page closed to input: whether the view gives up its focus
+ *   allow                             the page open again: whether the view takes the focus back
+ *   takes                             whether the page takes input now
  */
 public final class KivoRulesCheck {
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         KivoRules.Taps taps = null;
         KivoRules.Windows windows = null;
+        KivoRules.Input input = null;
         StringBuilder out = new StringBuilder();
         for (String line = in.readLine(); line != null; line = in.readLine()) {
             String[] w = line.split(" ", -1);
@@ -52,6 +57,19 @@ public final class KivoRulesCheck {
                 case "discard":
                     windows.discarded(Long.parseLong(w[1]));
                     out.append("ok");
+                    break;
+                case "input":
+                    input = new KivoRules.Input();
+                    out.append("new");
+                    break;
+                case "block":
+                    out.append(input.close(Boolean.parseBoolean(w[1])));
+                    break;
+                case "allow":
+                    out.append(input.open());
+                    break;
+                case "takes":
+                    out.append(input.takesInput());
                     break;
                 default:
                     throw new IllegalArgumentException("unknown step: " + line);
