@@ -124,8 +124,14 @@ test.each<[string, [Navigation, boolean][]]>([
   expect(printed.slice(1)).toEqual(steps.map(([, userAction]) => String(userAction)));
 });
 
-/** A step of the new-window gate, and what it answers. */
+/** A step of one of the view's gates (new windows, input), and what it answers. */
 type WindowStep = [step: string, answer: string];
+
+/** A new `gate`, then `steps`: each answers as written. */
+async function expectGate(gate: 'windows' | 'input', steps: WindowStep[]) {
+  const printed = await rules.run(CHECK, [gate, ...steps.map(([step]) => step)]);
+  expect(printed.slice(1)).toEqual(steps.map(([, answer]) => answer));
+}
 
 test.each<[string, WindowStep[]]>([
   [
@@ -163,10 +169,7 @@ test.each<[string, WindowStep[]]>([
       ['may true 2100', 'true'],
     ],
   ],
-])('new windows: %s', async (_, steps) => {
-  const printed = await rules.run(CHECK, ['windows', ...steps.map(([step]) => step)]);
-  expect(printed.slice(1)).toEqual(steps.map(([, answer]) => answer));
-});
+])('new windows: %s', (_, steps) => expectGate('windows', steps));
 
 test.each<[string, WindowStep[]]>([
   [
@@ -205,7 +208,4 @@ test.each<[string, WindowStep[]]>([
       ['allow', 'false'],
     ],
   ],
-])('input: %s', async (_, steps) => {
-  const printed = await rules.run(CHECK, ['input', ...steps.map(([step]) => step)]);
-  expect(printed.slice(1)).toEqual(steps.map(([, answer]) => answer));
-});
+])('input: %s', (_, steps) => expectGate('input', steps));
