@@ -21,7 +21,6 @@ import {
   PAGE_FRAME_SANDBOX,
 } from '../src/web/pageParts';
 import { pageMarkup } from '../src/web/pageMarkup';
-import { spinnerSrc } from '../scripts/webPage';
 import { offlineMarkup } from '../src/web/offlineMarkup';
 import { kb, line, median, ms, pairedRounds, quantile, rotatedRounds, spread } from './figures';
 import type { BenchSite } from './site';
@@ -106,7 +105,7 @@ function floorPage(siteUrl: string, { spinner = true } = {}): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const view = offlineMarkup();
-  const start = pageMarkup(spinnerSrc());
+  const start = pageMarkup();
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -217,6 +216,8 @@ interface Visit {
   /** The top page's own tasks over 50 ms that began after the site's `load`, and the longest. */
   appLongTasksAfterLoad: number;
   appLongestAfterLoad: number;
+  /** From the frame's first `load` (the page may be shown) until the spinner was hidden. */
+  spinnerTail: number;
   /** The site's frame had a process of its own. */
   ownProcess: boolean;
 }
@@ -229,7 +230,7 @@ interface Visit {
  */
 async function visit(browser: Browser, url: string, siteUrl: string): Promise<Visit> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
-  await context.addInitScript(() => {
+  await context.addInitScript((spinnerId: string) => {
     if (window.top !== window) return;
     const tasks: { at: number; duration: number }[] = [];
     (window as unknown as { ownLongTasks: typeof tasks }).ownLongTasks = tasks;
@@ -240,7 +241,31 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
         }
       }
     }).observe({ type: 'longtask' });
-  });
+    // The frame's first load (heard before any listener of the page's own),
+    // and the first moment after it with the spinner hidden.
+    const marks: { frameLoad?: number; spinnerGone?: number } = {};
+    (window as unknown as { spinnerMarks: typeof marks }).spinnerMarks = marks;
+    const check = () => {
+      const spinner = document.getElementById(spinnerId);
+      if (marks.frameLoad !== undefined && marks.spinnerGone === undefined && spinner?.hidden)
+        marks.spinnerGone = performance.now();
+    };
+    document.addEventListener(
+      'load',
+      (event) => {
+        if (!(event.target instanceof HTMLIFrameElement) || marks.frameLoad !== undefined) return;
+        marks.frameLoad = performance.now();
+        queueMicrotask(check);
+      },
+      true,
+    );
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['hidden'],
+    });
+  }, SPINNER_ID);
   const page = await context.newPage();
   const ownProcess = await slowCpu(context, page);
   // The top page's load comes after its frame's.
@@ -276,6 +301,11 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
   const own = await page.evaluate(
     () => (window as unknown as { ownLongTasks: { at: number; duration: number }[] }).ownLongTasks,
   );
+  const marks = await page.evaluate(
+    () =>
+      (window as unknown as { spinnerMarks: { frameLoad?: number; spinnerGone?: number } })
+        .spinnerMarks,
+  );
   await context.close();
   if (site.clickDelays.length === 0) throw new Error('the site saw no click');
   const late = site.clickDelays.filter((click) => click.waited > LONG_TASK_MS);
@@ -290,6 +320,10 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
       .reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0),
     appLongTasksAfterLoad: afterLoad.length,
     appLongestAfterLoad: Math.max(0, ...afterLoad.map((task) => task.duration)),
+    spinnerTail:
+      marks.frameLoad === undefined || marks.spinnerGone === undefined
+        ? NaN
+        : marks.spinnerGone - marks.frameLoad,
     ownProcess: ownProcess(),
   };
 }
@@ -458,7 +492,7 @@ export async function browserFigures(
       ['app', kb(appBytes)],
       ['blank', kb(blankBytes)],
       appBytes / blankBytes,
-      0.5,
+      0.2,
     );
     line(
       'the build, every file',
@@ -513,7 +547,7 @@ export async function browserFigures(
       console.log(
         `${''.padEnd(34)} p90 of the ratio ${quantile(paint, 0.9).toFixed(3)} (target ≤ 1.3)`,
       );
-      pairedLine("site's request leaves", labels, of('siteStart'), ms);
+      pairedLine("site's request leaves", labels, of('siteStart'), ms, 1.02);
       const blocking = of('blocking');
       line(
         "site's total blocking time",
@@ -539,12 +573,26 @@ export async function browserFigures(
       pairedLine('floor, no spinner: first paint', floorLabels, of('sitePaint', 'noSpinner'), ms);
       // What the app's page costs beyond what the job needs.
       const appFloor: [string, string] = ['app', 'floor'];
-      pairedLine('app against the floor: clicks', appFloor, of('answersAt', 'app', 'floor'), ms);
+      pairedLine(
+        'app against the floor: clicks',
+        appFloor,
+        of('answersAt', 'app', 'floor'),
+        ms,
+        1.02,
+      );
       pairedLine(
         'app against the floor: first paint',
         appFloor,
         of('sitePaint', 'app', 'floor'),
         ms,
+        1.02,
+      );
+      // How long the spinner outlives the frame's first load, the app's and the floor's.
+      const tails = (side: Side) => rounds.map((r) => r[side].spinnerTail).filter(Number.isFinite);
+      const appTail = tails('app');
+      const tailTarget = quantile(appTail, 0.9) <= 10 ? 'met' : 'NOT met';
+      console.log(
+        `${'spinner gone after the frame loads'.padEnd(34)} app median ${ms(median(appTail))}, p90 ${ms(quantile(appTail, 0.9))}; floor median ${ms(median(tails('floor')))}  (target p90 ≤ 10 ms: ${tailTarget})`,
       );
       const bareAgain = rounds
         .slice(1)
@@ -561,14 +609,14 @@ export async function browserFigures(
         appFloor,
         views.map((r) => ({ app: r.app.offline, blank: r.blank.offline })),
         ms,
-        1.5,
+        1.2,
       );
       pairedLine(
         'intact page shown again, return',
         appFloor,
         views.map((r) => ({ app: r.app.back, blank: r.blank.back })),
         ms,
-        1.5,
+        1.2,
       );
     }
 

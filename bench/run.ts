@@ -90,7 +90,7 @@ async function androidStartup(blank: string, startUrl: string): Promise<number> 
     'android factories before 1st frame',
     ...vs(String(app.factories), String(blankRun.factories)),
     app.factories / blankRun.factories,
-    1.3,
+    1.18,
   );
   line(
     'android source of those factories',
@@ -102,7 +102,7 @@ async function androidStartup(blank: string, startUrl: string): Promise<number> 
     `android startup CPU, interpreter (${STARTUP_RUNS} paired)`,
     ...vs(ms(median(runs.map((r) => r.app.cpuMs))), ms(median(runs.map((r) => r.blank.cpuMs)))),
     median(ratios),
-    1.25,
+    1.1,
   );
   spread('per-run ratio', ratios);
   return blankRun.factories;
@@ -159,7 +159,7 @@ async function main() {
         'android bundle (Hermes bytecode)',
         ...vs(kb(app.bytes), kb(blankBuild.bytes)),
         app.bytes / blankBuild.bytes,
-        1.1,
+        1.04,
       );
       line(
         'android bundle modules',

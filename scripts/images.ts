@@ -8,9 +8,7 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import { SPINNER_SIZE_PX } from '../src/web/pageParts';
 import { brandColors } from '../src/shared/brand';
-import { apng } from './apng';
 import { outputPath, outputRoot } from './outputRoot';
 
 const ROOT = join(__dirname, '..');
@@ -60,28 +58,6 @@ function glyphPng(px: number): Buffer {
   return png(glyph.replace('width="48" height="48"', `width="${px}" height="${px}"`));
 }
 
-/** The browser page's spinner, drawn for 3× screens. */
-const SPINNER = { density: 3, frames: 24, fps: 30 };
-
-/**
- * The spinner's turning part as an animated picture: an arc in brand blue
- * going round once in 0.8 s (the page draws the faint ring under it). The
- * browser turns it by itself: a CSS animation on the page would make the
- * framed site paint later (see BENCHMARKS.md).
- */
-function spinnerPng(): Buffer {
-  const px = SPINNER_SIZE_PX * SPINNER.density;
-  const frames = Array.from({ length: SPINNER.frames }, (_, i) => {
-    const turn = (360 * i) / SPINNER.frames;
-    const image =
-      render(`<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 32 32">
-<g transform="rotate(${turn} 16 16)" fill="none" stroke="#000000" stroke-width="${32 / 8}">
-<circle cx="16" cy="16" r="14" stroke-dasharray="22 88"/></g></svg>`);
-    return { width: image.width, height: image.height, rgba: image.pixels };
-  });
-  return apng(frames, SPINNER.fps, brandColors.blue);
-}
-
 /** Every generated file, by its path in the repository. */
 export function makeImages(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
@@ -109,7 +85,6 @@ export function makeImages(): Map<string, Buffer> {
   for (const density of [2, 3, 4]) {
     files.set(`src/android/offline/wifi-off@${density}x.png`, glyphPng(32 * density));
   }
-  files.set('src/web/spinner.png', spinnerPng());
   files.set(
     'src/shared/wordmark.ts',
     Buffer.from(

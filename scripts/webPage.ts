@@ -60,7 +60,10 @@ async function compilePageScript(config: PageConfig): Promise<string> {
 export const sha256 = (text: string, encoding: 'base64' | 'hex') =>
   createHash('sha256').update(text, 'utf8').digest(encoding);
 
-/** What the page's policy allows: the frame's origins, and its style and script by their hashes. */
+/**
+ * What the page's policy allows: the frame's origins (the start address's
+ * first), and its style and script by their hashes.
+ */
 export interface PagePolicy {
   frameOrigins: string[];
   styleHashes: string[];
@@ -85,7 +88,8 @@ export function contentSecurityPolicy(
     `style-src ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`,
     // The spinner's picture is written into the page.
     "img-src 'self' data:",
-    "connect-src 'self'",
+    // The page's own question to the site (whether it answers at all).
+    `connect-src 'self' ${frameOrigins[0]}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     `frame-src ${frameOrigins.join(' ')}`,
@@ -108,12 +112,6 @@ export function pageHeaders(policy: string): [string, string][] {
   ];
 }
 
-/** The spinner's animated picture (made by `npm run images`) as the page holds it: a `data:` address. */
-export function spinnerSrc(): string {
-  const picture = readFileSync(join(ROOT, 'src', 'web', 'spinner.png')).toString('base64');
-  return `data:image/png;base64,${picture}`;
-}
-
 /**
  * The browser page for `startUrl`: the template with the spinner, the
  * offline view and the compiled script written in, and the policy that lets
@@ -131,18 +129,20 @@ export async function buildPage(
   }
   const script = await compilePageScript({ startUrl, keptOffline });
   const offlineView = offlineMarkup();
-  const pageView = pageMarkup(spinnerSrc());
+  const pageView = pageMarkup();
   const style = `${pageView.style}\n      ${offlineView.style}`;
   // The frame first, so that the site's request leaves with the page's first
-  // bytes, then the script that runs it, before the rest of the body is read.
+  // bytes, then the spinner and the offline view, then the script that runs
+  // them: a page cut short after its script still has all it shows.
   const frame = `<iframe ${Object.entries({ ...PAGE_FRAME_ATTRIBUTES, src: startUrl })
     .map(([name, value]) => `${name}="${escapeHtml(value)}"`)
     .join(' ')}></iframe>`;
   html = html.replace(
     MARK,
-    `${frame}<script>${script}</script>
+    `${frame}
     ${pageView.markup}
-    ${offlineView.markup}`,
+    ${offlineView.markup}
+    <script>${script}</script>`,
   );
   if (/\son[a-z]+=/i.test(html)) {
     throw new Error('exportWeb: the page holds an inline event handler, which its policy refuses.');

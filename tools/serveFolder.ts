@@ -34,6 +34,10 @@ export async function serveFolder(
   let hanging = false;
   // The page's bytes after its frame are held back this long (0: none).
   let pageStallMs = 0;
+  // The page (and every address answered with it) gets this error status instead (0: none).
+  let pageStatus = 0;
+  // The page's connection drops right after its script.
+  let cutAfterScript = false;
   const replies: string[] = [];
   let bodyBytes = 0;
   const handle = (req: IncomingMessage, res: ServerResponse) => {
@@ -53,6 +57,11 @@ export async function serveFolder(
       etag,
       ...(type.startsWith('text/html') ? pageHeaders : {}),
     };
+    if (pageStatus && file === join(dir, 'index.html')) {
+      replies.push(`${pageStatus} ${path}`);
+      res.writeHead(pageStatus, { 'content-type': 'text/plain' }).end('Service Unavailable');
+      return;
+    }
     if (req.headers['if-none-match'] === etag) {
       replies.push(`304 ${path}`);
       res.writeHead(304, headers).end();
@@ -61,6 +70,13 @@ export async function serveFolder(
     replies.push(`200 ${path}`);
     bodyBytes += size;
     res.writeHead(200, headers);
+    if (cutAfterScript && file === join(dir, 'index.html')) {
+      const page = readFileSync(file, 'utf8');
+      const scriptEnd = page.indexOf('</script>');
+      if (scriptEnd < 0) throw new Error(`${file} has no script to cut after`);
+      res.write(page.slice(0, scriptEnd + '</script>'.length), () => res.destroy());
+      return;
+    }
     if (pageStallMs > 0 && file === join(dir, 'index.html')) {
       const page = readFileSync(file, 'utf8');
       const frameEnd = page.indexOf('</iframe>');
@@ -88,6 +104,14 @@ export async function serveFolder(
     /** From now on, the page is sent up to its frame, and the rest `ms` later (a slow network's pause). */
     stallPage(ms: number) {
       pageStallMs = ms;
+    },
+    /** From now on, the page is answered with `status` (0: as it is). */
+    failPage(status: number) {
+      pageStatus = status;
+    },
+    /** From now on, the page's connection drops right after its script. */
+    cutPageAfterScript(on: boolean) {
+      cutAfterScript = on;
     },
     close: () =>
       new Promise<void>((done) => {

@@ -15,6 +15,8 @@ export interface TestSite {
   pageRequests(): number;
   /** Delay before each start page response, to keep a load visibly in progress. */
   setDelay(ms: number): void;
+  /** While on, every connection is dropped unanswered (a server restarting, a captive portal). */
+  dropConnections(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -87,12 +89,23 @@ export async function startTestSite(certificate?: Certificate): Promise<TestSite
   const { key, cert } = certificate ?? (await loopbackCertificate());
   let requests = 0;
   let delay = 0;
+  let dropping = false;
   const pending = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer({ key, cert }, (req, res) => {
+    // A server restarting, or a captive portal: every connection dropped.
+    if (dropping) {
+      req.socket.destroy();
+      return;
+    }
     const path = req.url?.split('?')[0] ?? '';
     const body = PAGES[path];
-    if (req.method !== 'GET' || body === undefined) {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || body === undefined) {
       res.writeHead(404).end();
+      return;
+    }
+    // A HEAD (the app asking whether the site answers) is answered at once, uncounted.
+    if (req.method === 'HEAD') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end();
       return;
     }
     const answer = () =>
@@ -118,6 +131,9 @@ export async function startTestSite(certificate?: Certificate): Promise<TestSite
     pageRequests: () => requests,
     setDelay: (ms) => {
       delay = ms;
+    },
+    dropConnections: (on) => {
+      dropping = on;
     },
     close: () =>
       new Promise((resolve) => {

@@ -23,6 +23,12 @@ const on: Record<string, HomeEvent> = {
   reloadTimeout: { type: 'timerFired', timer: 'reloadStart' },
   retryTimer: { type: 'timerFired', timer: 'returnRetry' },
   rendererGone: { type: 'rendererGone' },
+  loadEnded: { type: 'loadEnded' },
+  answered: { type: 'siteAnswer', answered: true },
+  notAnswered: { type: 'siteAnswer', answered: false },
+  refused: { type: 'frameRefused' },
+  lossWindowOver: { type: 'timerFired', timer: 'recentLoss' },
+  loadWindowOver: { type: 'timerFired', timer: 'recentLoad' },
 };
 type On = keyof typeof on;
 
@@ -313,5 +319,128 @@ describe("the return's retries", () => {
   test('a failure before any return is not retried', () => {
     const { seen } = run(startOnline, ['failed']);
     expect(seen.at(-1)?.did).toEqual([]);
+  });
+});
+
+describe('where the platform cannot see whether a load failed (a frame of another origin)', () => {
+  const blind: HomeEvent = { type: 'start', online: true, blindLoads: true };
+  const COVERED = ['reloadStart 20s', 'reload'];
+  // A link followed offline: its load ended on the error page; then the return.
+  const linkOffline: On[] = ['loadEnded', 'loadWindowOver', 'offline', 'endedOffline'];
+
+  test.each<Row>([
+    [
+      "an ordinary load is the site's: no question",
+      blind,
+      ['loadEnded'],
+      [S('pageLoading', 'askNetwork'), S('page', 'recentLoad 1.5s')],
+    ],
+    [
+      "the return's reload is checked: the site answers, the page shows",
+      blind,
+      [...linkOffline, 'online', 'loadEnded', 'answered'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page', 'recentLoad 1.5s'),
+        S('page'),
+        S('offline', 'recentLoss 1.5s'),
+        S('offline'),
+        S('pageCovered', ...COVERED),
+        S('pageCovered', 'recentLoad 1.5s', 'askSite'),
+        S('page', 'cancel reloadStart'),
+      ],
+    ],
+    [
+      "the return's reload, the site silent (Wi-Fi before the internet): the offline view, and the return's retry",
+      blind,
+      [...linkOffline, 'online', 'loadEnded', 'notAnswered'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page', 'recentLoad 1.5s'),
+        S('page'),
+        S('offline', 'recentLoss 1.5s'),
+        S('offline'),
+        S('pageCovered', ...COVERED),
+        S('pageCovered', 'recentLoad 1.5s', 'askSite'),
+        S('offline', 'cancel reloadStart', 'returnRetry 2s'),
+      ],
+    ],
+    [
+      'a loss reported just after a load: that load may be the error page, reloaded at the return',
+      blind,
+      ['loadEnded', 'offline', 'online'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page', 'recentLoad 1.5s'),
+        S('offline', 'recentLoss 1.5s'),
+        S('pageCovered', ...COVERED),
+      ],
+    ],
+    [
+      'a loss long after a load: the page came through intact',
+      blind,
+      ['loadEnded', 'loadWindowOver', 'offline', 'online'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page', 'recentLoad 1.5s'),
+        S('page'),
+        S('offline', 'recentLoss 1.5s'),
+        S('page'),
+      ],
+    ],
+    [
+      'a load that ends just after a reported loss is checked',
+      blind,
+      ['loadEnded', 'loadWindowOver', 'offline', 'online', 'loadEnded', 'notAnswered'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page', 'recentLoad 1.5s'),
+        S('page'),
+        S('offline', 'recentLoss 1.5s'),
+        S('page'),
+        S('page', 'recentLoad 1.5s', 'askSite'),
+        S('offline', 'returnRetry 2s'),
+      ],
+    ],
+    [
+      'a covered reload that never ends: the offline view and its button after the bound',
+      blind,
+      [...linkOffline, 'online', 'reloadTimeout'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page', 'recentLoad 1.5s'),
+        S('page'),
+        S('offline', 'recentLoss 1.5s'),
+        S('offline'),
+        S('pageCovered', ...COVERED),
+        S('offline', 'returnRetry 2s'),
+      ],
+    ],
+    [
+      'the frame sent back: covered from the send-back until the start page is there',
+      blind,
+      ['loadEnded', 'refused', 'loadEnded', 'answered'],
+      [
+        S('pageLoading', 'askNetwork'),
+        S('page', 'recentLoad 1.5s'),
+        S('pageCovered', 'reloadStart 20s', 'sendBack'),
+        S('pageCovered', 'cancel recentLoad', 'recentLoad 1.5s', 'askSite'),
+        S('page', 'cancel reloadStart'),
+      ],
+    ],
+    [
+      "an answer nobody waits for (the page's own, or a stale one) changes nothing",
+      blind,
+      ['loadEnded', 'notAnswered'],
+      [S('pageLoading', 'askNetwork'), S('page', 'recentLoad 1.5s'), S('page')],
+    ],
+  ])('%s', expectRun);
+
+  test('where every load is seen (Android), no question and no covered bound', () => {
+    const { seen } = run(startOnline, ['finished', 'offline', 'started', 'failed', 'online']);
+    const did = seen.flatMap((step) => step.did);
+    expect(did).not.toContain('askSite');
+    expect(did.filter((effect) => effect.startsWith('recent'))).toEqual([]);
+    expect(seen.at(-1)).toEqual({ shown: 'pageCovered', did: RELOAD });
   });
 });

@@ -7,16 +7,37 @@
 export const RELOAD_START_TIMEOUT_MS = 4000;
 
 /**
+ * How long a covered reload (what the view holds may be the engine's error
+ * page, which asks no "Leave site?") may take before it counts as failed: the
+ * offline view and "Réessayer" rather than an error page shown bare.
+ */
+export const COVERED_RELOAD_LIMIT_MS = 20000;
+
+/**
+ * A load whose end comes this close to a reported loss of the network, before
+ * or after it, may hold the browser's error page though the browser says it
+ * is online (the browser build, where a frame never says whether it failed).
+ */
+export const LOSS_NEAR_LOAD_MS = 1500;
+
+/**
  * After the network's return, a page that fails is tried again by itself,
  * this long after each failure, and then no more.
  */
 export const RETURN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000] as const;
 
 export type TimerName =
-  /** A reload the engine never begins (declined in a "Leave site?" prompt, or dropped) brings no page event. */
+  /**
+   * A reload the engine never begins (declined in a "Leave site?" prompt, or
+   * dropped) brings no page event; a covered one, the bound on its load.
+   */
   | 'reloadStart'
   /** The next of the return's retries. */
-  | 'returnRetry';
+  | 'returnRetry'
+  /** The network was reported lost a moment ago. */
+  | 'recentLoss'
+  /** A load the frame could not judge ended a moment ago. */
+  | 'recentLoad';
 
 export interface HomeState {
   /** Last connectivity state applied from a report. */
@@ -47,13 +68,26 @@ export interface HomeState {
   readonly _returnRetryStarting: boolean;
   /** A connectivity report came since the network was last asked: the answer would be older. */
   readonly _reportedSinceAsked: boolean;
+  /**
+   * The load under way is the app's own (a reload, a frame sent back): where
+   * the platform cannot see whether a load failed, its end is checked.
+   */
+  readonly _checkLoad: boolean;
+  /** A load has ended and the site was asked whether it answers: the page waits for that. */
+  readonly _askingSite: boolean;
+  /** The platform cannot tell whether a load failed: the app checks what it can. */
+  readonly _blindLoads: boolean;
   /** The timers running. */
   readonly _timers: readonly TimerName[];
 }
 
 export type HomeEvent =
-  /** The screen starts, its first load just begun, with what is known of the network at once. */
-  | { type: 'start'; online: boolean }
+  /**
+   * The screen starts, its first load just begun, with what is known of the
+   * network at once. `blindLoads`: the platform cannot tell whether a load
+   * failed (a frame of another origin), and reports `loadEnded` instead.
+   */
+  | { type: 'start'; online: boolean; blindLoads?: boolean }
   | { type: 'pageStarted' }
   | { type: 'pageFinished' }
   /** The page itself (the main document) failed to load. */
@@ -63,6 +97,15 @@ export type HomeEvent =
    * reported (a frame's in-site navigation): it holds the browser's error page.
    */
   | { type: 'loadEndedOffline' }
+  /**
+   * The frame's load ended with the browser online, and the frame does not
+   * say whether it failed (the browser build).
+   */
+  | { type: 'loadEnded' }
+  /** The answer to `askSite`: whether the site answered at all. */
+  | { type: 'siteAnswer'; answered: boolean }
+  /** The site sent its frame where the page refuses it: the frame goes back to the start address. */
+  | { type: 'frameRefused' }
   /** The engine's renderer died: a new view starts the page again. */
   | { type: 'rendererGone' }
   /** A report of the network; `answer` when it answers this machine's own question. */
@@ -74,6 +117,10 @@ export type HomeEvent =
 export type HomeEffect =
   | { type: 'reload' }
   | { type: 'askNetwork' }
+  /** Ask whether the site answers at all (the page's own small request). */
+  | { type: 'askSite' }
+  /** Load the start address in the frame, in place of what it shows. */
+  | { type: 'sendBack' }
   | { type: 'newPageView' }
   | { type: 'startTimer'; timer: TimerName; delayMs: number }
   | { type: 'cancelTimer'; timer: TimerName };
@@ -96,6 +143,9 @@ export const initialState: HomeState = {
   _returnRetryAttempt: 0,
   _returnRetryStarting: false,
   _reportedSinceAsked: false,
+  _checkLoad: false,
+  _askingSite: false,
+  _blindLoads: false,
   _timers: [],
 };
 
@@ -141,17 +191,27 @@ function restartReturnRetry(draft: Draft, armed: boolean): void {
   set(draft, { _returnRetryArmed: armed, _returnRetryAttempt: 0, _returnRetryStarting: false });
 }
 
-function reload(draft: Draft): void {
+/** A load of the app's own begins (`effect`), covered when what it replaces may be an error page. */
+function ownLoad(draft: Draft, cover: boolean, effect: 'reload' | 'sendBack'): void {
   const { state } = draft;
   set(draft, {
     _isLoading: true,
     _hasError: false,
     _loadStartedOffline: !state._isOnline,
-    // Covered unless the page is intact: the view may hold an error page.
-    _coverPage: !state._isOnline || needsReloadOnReturn(state),
+    _coverPage: cover,
+    _checkLoad: state._blindLoads,
+    _askingSite: false,
   });
-  startTimer(draft, 'reloadStart', RELOAD_START_TIMEOUT_MS);
-  draft.effects.push({ type: 'reload' });
+  // Where no page start comes, a covered reload ends with its load, or after its bound.
+  const blindCover = cover && state._blindLoads;
+  startTimer(draft, 'reloadStart', blindCover ? COVERED_RELOAD_LIMIT_MS : RELOAD_START_TIMEOUT_MS);
+  draft.effects.push({ type: effect });
+}
+
+function reload(draft: Draft): void {
+  const { state } = draft;
+  // Covered unless the page is intact: the view may hold an error page.
+  ownLoad(draft, !state._isOnline || needsReloadOnReturn(state), 'reload');
 }
 
 function pageStarted(draft: Draft): void {
@@ -169,12 +229,12 @@ function pageStarted(draft: Draft): void {
 
 function pageFinished(draft: Draft): void {
   cancelTimer(draft, 'reloadStart');
-  set(draft, { _isLoading: false, _coverPage: false });
+  set(draft, { _isLoading: false, _coverPage: false, _checkLoad: false, _askingSite: false });
 }
 
 function pageFailed(draft: Draft): void {
   cancelTimer(draft, 'reloadStart');
-  set(draft, { _isLoading: false, _hasError: true });
+  set(draft, { _isLoading: false, _hasError: true, _checkLoad: false, _askingSite: false });
   const { state } = draft;
   if (
     state._returnRetryArmed &&
@@ -191,7 +251,13 @@ function connectivity(draft: Draft, online: boolean): void {
   if (online === draft.state._isOnline) return;
   restartReturnRetry(draft, online);
   if (!online) {
-    set(draft, { _isOnline: false, _loadStartedOffline: false });
+    // A load that ended just before may have failed with the network: it
+    // counts as one that ended offline, and is reloaded at the return.
+    set(draft, {
+      _isOnline: false,
+      _loadStartedOffline: draft.state._timers.includes('recentLoad'),
+    });
+    if (draft.state._blindLoads) startTimer(draft, 'recentLoss', LOSS_NEAR_LOAD_MS);
     return;
   }
   set(draft, { _isOnline: true });
@@ -199,14 +265,32 @@ function connectivity(draft: Draft, online: boolean): void {
   if (needsReloadOnReturn(draft.state)) reload(draft);
 }
 
+/**
+ * A load the frame cannot judge ended online: the app's own, or one that
+ * ended a moment after a loss, is checked by asking the site; any other is
+ * the site's.
+ */
+function loadEnded(draft: Draft): void {
+  const { state } = draft;
+  startTimer(draft, 'recentLoad', LOSS_NEAR_LOAD_MS);
+  if (!state._checkLoad && !state._timers.includes('recentLoss')) {
+    pageFinished(draft);
+    return;
+  }
+  // An uncovered reload's page is usable as it is: no give-back is needed.
+  if (!state._coverPage) cancelTimer(draft, 'reloadStart');
+  set(draft, { _checkLoad: false, _askingSite: true });
+  draft.effects.push({ type: 'askSite' });
+}
+
 function askNetwork(draft: Draft): void {
   set(draft, { _reportedSinceAsked: false });
   draft.effects.push({ type: 'askNetwork' });
 }
 
-function start(draft: Draft, online: boolean): void {
+function start(draft: Draft, online: boolean, blindLoads: boolean): void {
   // The first load begun now: started offline if the network is gone.
-  set(draft, { _isOnline: online, _loadStartedOffline: !online });
+  set(draft, { _isOnline: online, _loadStartedOffline: !online, _blindLoads: blindLoads });
   askNetwork(draft);
 }
 
@@ -214,7 +298,7 @@ export function step(state: HomeState, event: HomeEvent): HomeStep {
   const draft: Draft = { state, effects: [] };
   switch (event.type) {
     case 'start':
-      start(draft, event.online);
+      start(draft, event.online, event.blindLoads === true);
       break;
     case 'pageStarted':
       pageStarted(draft);
@@ -231,6 +315,18 @@ export function step(state: HomeState, event: HomeEvent): HomeStep {
       connectivity(draft, false);
       pageStarted(draft);
       pageFinished(draft);
+      break;
+    case 'loadEnded':
+      loadEnded(draft);
+      break;
+    case 'siteAnswer':
+      if (!state._askingSite) break;
+      if (event.answered) pageFinished(draft);
+      else pageFailed(draft);
+      break;
+    case 'frameRefused':
+      // The refused page is the browser's: covered until the start page is there.
+      ownLoad(draft, true, 'sendBack');
       break;
     case 'rendererGone':
       set(draft, {
@@ -259,9 +355,19 @@ export function step(state: HomeState, event: HomeEvent): HomeStep {
       if (!state._timers.includes(event.timer)) break;
       set(draft, { _timers: state._timers.filter((name) => name !== event.timer) });
       if (event.timer === 'reloadStart') {
-        // The spinner gives the page back.
-        set(draft, { _isLoading: false, _coverPage: false });
-      } else {
+        // What a covered reload hides may be an error page: where no page
+        // start comes, after its bound, the offline view and "Réessayer". A
+        // reload that never began otherwise (the site's page declined it): the
+        // spinner gives the page back.
+        if (state._coverPage && state._blindLoads) pageFailed(draft);
+        else
+          set(draft, {
+            _isLoading: false,
+            _coverPage: false,
+            _checkLoad: false,
+            _askingSite: false,
+          });
+      } else if (event.timer === 'returnRetry') {
         set(draft, { _returnRetryStarting: true });
         reload(draft);
       }

@@ -1,6 +1,7 @@
 // The browser build: the whole app in the browser, one small script that the
 // exported page holds inline (compiled by `npm run build:web`), right after
-// the site's frame, which the page's markup starts with its first bytes. It
+// the site's frame (which the page's markup starts with its first bytes) and
+// the page's spinner and offline view. It
 // runs the home screen's machine: the same rules as the Android app decide the
 // spinner, the offline view, the press and the reloads. The page's markup
 // holds the spinner and the offline view (drawn by CSS); this script only
@@ -18,11 +19,12 @@ import {
   showsOwnOrigin,
 } from './frame';
 import {
-  LOAD_END_READ_DELAY_MS,
   OFFLINE_VIEW_ID,
   OWN_ORIGIN_REFUSED_ID,
   PAGE_FRAME_ID,
+  REFUSED_LOAD_WAIT_MS,
   SERVICE_WORKER_PATH,
+  SITE_ANSWER_TIMEOUT_MS,
   SPINNER_ID,
 } from './pageParts';
 
@@ -37,7 +39,7 @@ export interface PageConfig {
 // Written by the build (esbuild's `define`).
 declare const KIVO_PAGE_CONFIG: PageConfig;
 
-// The page's elements come after this script in the body: looked up when used.
+// The page's elements, which come before this script.
 const element = (id: string) => document.getElementById(id);
 
 /** On the app's own origin the framed site could lift its sandbox: nothing is framed. */
@@ -47,9 +49,7 @@ function refuseOwnOrigin(startUrl: string): void {
       'could lift its sandbox and replace the app. Serve the app on another origin of the ' +
       "same site (for example kivo.example.org for app.example.org): see the README's deployment rule.",
   );
-  const show = () => element(OWN_ORIGIN_REFUSED_ID)?.removeAttribute('hidden');
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show);
-  else show();
+  element(OWN_ORIGIN_REFUSED_ID)?.removeAttribute('hidden');
 }
 
 /**
@@ -66,7 +66,7 @@ function firstPageCame(): boolean {
 
 function run({ startUrl, keptOffline }: PageConfig): void {
   // The markup's frame, whose page is on its way (this script comes right
-  // after it, before anything of the page can have loaded).
+  // after it and the page's views, before the frame's page can have loaded).
   const frame = document.getElementById(PAGE_FRAME_ID) as HTMLIFrameElement;
   // Only at the top: a site that sends its frame to this origin gets an inert
   // page, and the page at the top sends the frame back to the start address.
@@ -78,35 +78,76 @@ function run({ startUrl, keptOffline }: PageConfig): void {
     return;
   }
 
-  // A load that ends while the browser is offline (the first, a link followed
-  // or a form sent in the site, a retry) holds the browser's error page; the
-  // frame reports no start of the site's own navigations. The browser tells
-  // the page of a lost network and of the load it failed on separate ways,
-  // the loss sometimes just after: a load that ends online is taken as the
-  // site's once the browser has still said nothing of a loss a moment later.
-  let loadEndRead: ReturnType<typeof setTimeout> | undefined;
+  // The frame says only that a load ended, never whether it failed: one that
+  // ends while the browser is offline holds the browser's error page; one
+  // that ends online is reported as such, and the machine decides whether the
+  // site is to be asked (after the app's own loads, and near a reported loss).
   function loadEnded(): void {
-    clearTimeout(loadEndRead);
-    const ended = () =>
-      send(navigator.onLine ? { type: 'pageFinished' } : { type: 'loadEndedOffline' });
-    if (navigator.onLine) loadEndRead = setTimeout(ended, LOAD_END_READ_DELAY_MS);
-    else ended();
+    send(navigator.onLine ? { type: 'loadEnded' } : { type: 'loadEndedOffline' });
+  }
+
+  // The site asked whether it answers at all: a small request of the page's
+  // own (its policy allows the start address's origin), without the site's
+  // cookies. Any answer (an error status too) is the site answering; none
+  // within the bound, or a request the network drops, is a failed page. A
+  // question replaced by a newer one or by a reload says nothing.
+  let question: AbortController | undefined;
+  function askSite(): void {
+    question?.abort();
+    const asked = (question = new AbortController());
+    const bound = setTimeout(() => asked.abort(), SITE_ANSWER_TIMEOUT_MS);
+    fetch(startUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: asked.signal })
+      .then(
+        () => true,
+        () => false,
+      )
+      .then((answered) => {
+        clearTimeout(bound);
+        if (question !== asked) return;
+        question = undefined;
+        send({ type: 'siteAnswer', answered });
+      });
+  }
+
+  // The site sent its frame to the app's own origin: the machine covers the
+  // frame and has it sent back to the start address, in place of that history
+  // entry. The refused page still loads: the frame is sent back once it has
+  // (or at once if it came first), so that the next load is the start page's.
+  let refused: 'no' | 'awaitingItsLoad' | 'sentBack' = 'no';
+  let refusedLoadWait: ReturnType<typeof setTimeout> | undefined;
+  function sendBack(): void {
+    clearTimeout(refusedLoadWait);
+    refused = 'sentBack';
+    replaceFrameAddress(frame, startUrl);
   }
 
   const machine = runMachine(
     initialState,
     (effect, send) => {
-      if (effect.type === 'reload') {
-        // The load that was being judged is replaced: the reload's own decides.
-        clearTimeout(loadEndRead);
-        reloadFrame(frame, startUrl);
-      }
-      // What the browser knows is all there is to ask: answered as soon as
-      // this step is over, without a task of its own in the site's way.
-      if (effect.type === 'askNetwork') {
-        queueMicrotask(() =>
-          send({ type: 'connectivity', online: navigator.onLine, answer: true }),
-        );
+      switch (effect.type) {
+        case 'reload':
+          // The load being asked about is replaced: the reload's own decides.
+          question?.abort();
+          question = undefined;
+          reloadFrame(frame, startUrl);
+          return;
+        case 'askSite':
+          askSite();
+          return;
+        case 'sendBack':
+          question?.abort();
+          question = undefined;
+          if (refused === 'awaitingItsLoad')
+            refusedLoadWait = setTimeout(sendBack, REFUSED_LOAD_WAIT_MS);
+          else sendBack();
+          return;
+        case 'askNetwork':
+          // What the browser knows is all there is to ask: answered as soon as
+          // this step is over, without a task of its own in the site's way.
+          queueMicrotask(() =>
+            send({ type: 'connectivity', online: navigator.onLine, answer: true }),
+          );
+          return;
       }
     },
     show,
@@ -147,27 +188,26 @@ function run({ startUrl, keptOffline }: PageConfig): void {
     if (screenOf(machine.state()).offlineView) element(OFFLINE_VIEW_ID)?.focus();
   }
 
-  // The site sent its frame to the app's own origin: back to the start
-  // address, in place of that history entry. Once until the next load (each
-  // copy of the page's policy reports the refusal).
-  let sendingBack = false;
-  function sendBack(): void {
-    if (sendingBack) return;
-    sendingBack = true;
-    send({ type: 'pageStarted' });
-    replaceFrameAddress(frame, startUrl);
-  }
+  // Each copy of the page's policy reports the refusal: one send-back.
   document.addEventListener('securitypolicyviolation', (event) => {
-    if (refusedOwnOrigin(event)) sendBack();
+    if (!refusedOwnOrigin(event) || refused !== 'no') return;
+    refused = 'awaitingItsLoad';
+    send({ type: 'frameRefused' });
   });
 
   let workerRegistered = !keptOffline;
   frame.addEventListener('load', () => {
-    sendingBack = false;
-    if (showsOwnOrigin(frame)) {
+    // The refused page's own load: now the frame goes back.
+    if (refused === 'awaitingItsLoad') {
       sendBack();
       return;
     }
+    // Served without the headers, the app's own page came in: it goes back too.
+    if (showsOwnOrigin(frame)) {
+      if (refused === 'no') send({ type: 'frameRefused' });
+      return;
+    }
+    refused = 'no';
     loadEnded();
     // The app's own page, kept for an offline start (never the site's), once
     // the site has what it needs of the network.
@@ -180,7 +220,7 @@ function run({ startUrl, keptOffline }: PageConfig): void {
     }
   });
 
-  // The offline view's button (parsed after this script).
+  // The offline view's button.
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     if (target?.closest(`#${OFFLINE_VIEW_ID} button`)) send({ type: 'press' });
@@ -188,13 +228,11 @@ function run({ startUrl, keptOffline }: PageConfig): void {
   addEventListener('offline', () => send({ type: 'connectivity', online: false }));
   addEventListener('online', () => send({ type: 'connectivity', online: true }));
 
-  send({ type: 'start', online: navigator.onLine });
+  send({ type: 'start', online: navigator.onLine, blindLoads: true });
   // Should the parser ever have paused between the frame and this script for
   // long enough, the frame's page may have loaded unheard: taken as loaded
   // now (a second load event changes nothing).
   if (firstPageCame()) frame.dispatchEvent(new Event('load'));
-  // The spinner and the offline view are parsed after this script.
-  document.addEventListener('DOMContentLoaded', () => show(machine.state()));
 }
 
 run(KIVO_PAGE_CONFIG);

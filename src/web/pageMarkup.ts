@@ -10,16 +10,14 @@ import { OWN_ORIGIN_REFUSED_ID, PAGE_FRAME_ID, SPINNER_ID, SPINNER_SIZE_PX } fro
 
 /**
  * The spinner's and the refusal's markup (both hidden), and the rules of the
- * page, the frame and the spinner. `spinnerSrc` is the spinner's animated
- * picture (src/web/spinner.png) as a `data:` address, so that it needs no
- * request and is there in the first frame.
+ * page, the frame and the spinner.
  */
-export function pageMarkup(spinnerSrc: string): { markup: string; style: string } {
-  // The picture turns by itself over a still ring drawn by the style: no CSS
-  // animation on the page, which the site's first paint would wait for in a
-  // shared renderer.
+export function pageMarkup(): { markup: string; style: string } {
+  // The arc is drawn once, over a still ring drawn by the style, and turned by
+  // a transform animation, which the compositor runs: the shared main thread
+  // stays the site's.
   const markup = `<div id="${SPINNER_ID}" role="progressbar" aria-label="${texts.loadingLabel}" hidden>
-      <img src="${spinnerSrc}" width="${SPINNER_SIZE_PX}" height="${SPINNER_SIZE_PX}" alt="" />
+      <svg width="${SPINNER_SIZE_PX}" height="${SPINNER_SIZE_PX}" viewBox="0 0 32 32" aria-hidden="true"><circle cx="16" cy="16" r="14" fill="none" stroke="${brandColors.blue}" stroke-width="4" stroke-dasharray="22 88" /></svg>
     </div>
     <p id="${OWN_ORIGIN_REFUSED_ID}" hidden>${texts.ownOriginRefused}</p>`;
   const style = `html, body { height: 100%; margin: 0; }
@@ -37,7 +35,10 @@ export function pageMarkup(spinnerSrc: string): { markup: string; style: string 
         content: ''; position: absolute; inset: 0; box-sizing: border-box;
         border: ${SPINNER_SIZE_PX / 8}px solid ${brandColors.blue}33; border-radius: 50%;
       }
-      #${SPINNER_ID} img { display: block; position: relative; }
+      #${SPINNER_ID} svg {
+        display: block; position: relative; animation: kivo-turn 0.8s linear infinite;
+      }
+      @keyframes kivo-turn { to { transform: rotate(360deg); } }
       #${SPINNER_ID}[hidden] { display: none; }
       #${OWN_ORIGIN_REFUSED_ID} {
         position: fixed; inset: 0; margin: 0; padding: 32px; box-sizing: border-box;

@@ -5,10 +5,7 @@ export const PAGE_FRAME_ID = 'kivo-page';
 /** The page's spinner, over the frame while a page loads. */
 export const SPINNER_ID = 'kivo-spinner';
 
-/**
- * The spinner's size in CSS pixels. Its picture (src/web/spinner.png) is
- * drawn for it, the arc an eighth of it wide, as the page's ring under it.
- */
+/** The spinner's size in CSS pixels; its arc is an eighth of it wide, as its ring. */
 export const SPINNER_SIZE_PX = 36;
 
 /** What the page says when it is served on the site's own origin (hidden otherwise). */
@@ -17,12 +14,14 @@ export const OWN_ORIGIN_REFUSED_ID = 'kivo-refused';
 /** The app's own files are kept by this service worker, for a start without a network. */
 export const SERVICE_WORKER_PATH = '/sw.js';
 
+/** How long the page waits for the site to answer its question before it takes the page as failed. */
+export const SITE_ANSWER_TIMEOUT_MS = 8000;
+
 /**
- * How long after the frame's load ends online the page waits for a report
- * that the network went before it takes the load as the site's: a report that
- * comes just after the load it failed. A few frames more of the spinner.
+ * How long the page waits for a refused page's own load before it sends the
+ * frame back anyway (the load came before the refusal was reported).
  */
-export const LOAD_END_READ_DELAY_MS = 50;
+export const REFUSED_LOAD_WAIT_MS = 300;
 
 /** The page's offline view. */
 export const OFFLINE_VIEW_ID = 'kivo-offline';

@@ -80,6 +80,17 @@ registerRoute(
     plugins: [
       new ExpirationPlugin({ maxEntries: 4 }),
       {
+        // The host answered with an error (a 404 or a 5xx of a bad deploy or
+        // a restart): the page as last fetched, else the kept copy, when there
+        // is one. A success from the network always wins.
+        handlerWillRespond: async ({ request, response }) =>
+          response.status >= 400
+            ? ((await caches.match(request, { cacheName: 'kivo-page' })) ??
+              (await matchPrecache(KEPT_PAGE_URL)) ??
+              response)
+            : response,
+      },
+      {
         // The network has not answered in time and this address was never
         // fetched through the worker: the kept copy.
         cachedResponseWillBeUsed: async ({ cachedResponse }) =>

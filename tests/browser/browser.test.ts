@@ -19,7 +19,11 @@ import { seen } from '../../tools/seenTexts';
 import { serveFolder } from '../../tools/serveFolder';
 import { freePort } from '../../tools/devServer';
 import { PAGE_NETWORK_TIMEOUT_S } from '../../src/web/keptPage';
-import { LOAD_END_READ_DELAY_MS } from '../../src/web/pageParts';
+import {
+  COVERED_RELOAD_LIMIT_MS,
+  LOSS_NEAR_LOAD_MS,
+  RELOAD_START_TIMEOUT_MS,
+} from '../../src/shared/homeMachine';
 
 jest.setTimeout(180_000);
 
@@ -116,6 +120,13 @@ async function pageShown(page: Page) {
   await sitePage(page).waitFor();
   await spinner(page).waitFor({ state: 'hidden' });
 }
+
+/**
+ * Waits out the moment after the page's last load in which a reported loss
+ * counts as that load's failure (the frame never says whether it failed): a
+ * loss after it is one over an intact page.
+ */
+const pastLossWindow = (page: Page) => page.waitForTimeout(LOSS_NEAR_LOAD_MS + 200);
 
 /** Waits until the site has had `count` page requests (or a generous bound passes); returns the count. */
 async function waitForRequests(count: number) {
@@ -265,6 +276,7 @@ describe('over a loaded page', () => {
   async function openSite() {
     const opened = await open();
     await pageShown(opened.page);
+    await pastLossWindow(opened.page);
     return opened;
   }
 
@@ -372,6 +384,115 @@ test('back online after a link followed offline: one reload of the same frame, t
   expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
 });
 
+describe('where the frame says least', () => {
+  // What Chromium says of a connection the site dropped, for the frame and the app's question.
+  const DROPPED =
+    /^console: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_(CLOSED|RESET))$/;
+
+  test("Wi-Fi back before the internet: the return's reload fails with the browser online, the offline view says so, and a retry brings the site once it answers", async () => {
+    const { page, context } = await open();
+    expectErrors(DROPPED, DISCONNECTED);
+    await pageShown(page);
+    await context.setOffline(true);
+    await message(page).waitFor();
+    await followLinkOffline(page);
+    // The network is back, but the site drops every connection for a while.
+    site.dropConnections(true);
+    try {
+      await context.setOffline(false);
+      // The reload's load ends on the browser's error page, the browser online:
+      // the app asked the site, which did not answer.
+      await message(page).waitFor({ timeout: 10_000 });
+      await expect(page.evaluate(() => navigator.onLine)).resolves.toBe(true);
+    } finally {
+      site.dropConnections(false);
+    }
+    // The return's retries (2 s, 4 s, … after each failure) bring the site.
+    await pageShown(page);
+    await expect(message(page).isVisible()).resolves.toBe(false);
+    await expect(frameVisibility(page)).resolves.toBe('visible');
+  });
+
+  test("a return on a slow site: the cover and the spinner stay until the site is there, past the reload's give-back", async () => {
+    const { page, context } = await open();
+    await pageShown(page);
+    await context.setOffline(true);
+    await message(page).waitFor();
+    await followLinkOffline(page);
+    site.setDelay(RELOAD_START_TIMEOUT_MS + 1_500);
+    try {
+      await context.setOffline(false);
+      await spinner(page).waitFor();
+      // The spinner ends only with the site's page: the site is there the moment it does.
+      await spinner(page).waitFor({ state: 'hidden', timeout: 20_000 });
+      await expect(sitePage(page).isVisible()).resolves.toBe(true);
+      await expect(frameVisibility(page)).resolves.toBe('visible');
+    } finally {
+      site.setDelay(PAGE_DELAY_MS);
+    }
+    expectErrors(DISCONNECTED);
+  });
+
+  test("a site that never answers the return's reload: the offline view and its button after a bound, never the error page bare", async () => {
+    const { page, context } = await open();
+    await pageShown(page);
+    await context.setOffline(true);
+    await message(page).waitFor();
+    await followLinkOffline(page);
+    site.setDelay(60_000);
+    try {
+      await context.setOffline(false);
+      await spinner(page).waitFor();
+      await expect(frameVisibility(page)).resolves.toBe('hidden');
+      await message(page).waitFor({ timeout: COVERED_RELOAD_LIMIT_MS + 5_000 });
+      await expect(page.getByRole('button', { name: seen.retry }).isVisible()).resolves.toBe(true);
+    } finally {
+      site.setDelay(PAGE_DELAY_MS);
+    }
+    expectErrors(DISCONNECTED);
+  });
+
+  test.each([503, 404])(
+    "the app's host answers its page with %i: a returning user gets the kept copy, and the site",
+    async (status) => {
+      const { page } = await open();
+      await pageShown(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      app.failPage(status);
+      try {
+        await page.reload({ waitUntil: 'commit' });
+        await pageShown(page);
+        await expect(page.title()).resolves.toBe(seen.title);
+      } finally {
+        app.failPage(0);
+      }
+    },
+  );
+
+  test('a page cut short right after its script: the spinner still ends, and the offline view still shows when the network goes', async () => {
+    app.cutPageAfterScript(true);
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 800 },
+        ignoreHTTPSErrors: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      startSession(context, page);
+      expectErrors(/^console: Failed to load resource: net::ERR_INCOMPLETE_CHUNKED_ENCODING$/);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await pageShown(page);
+      await pastLossWindow(page);
+      await context.setOffline(true);
+      await message(page).waitFor();
+      await context.setOffline(false);
+      await message(page).waitFor({ state: 'hidden' });
+    } finally {
+      app.cutPageAfterScript(false);
+    }
+  });
+});
+
 const frameVisibility = (page: Page) =>
   page.locator('[data-testid="page-frame"]').evaluate((el) => getComputedStyle(el).visibility);
 
@@ -412,8 +533,7 @@ test('"Réessayer" while offline over an intact page that guards its draft: no r
   await frame.goto(`${site.url}/guarded`);
   const draft = frame.locator('#draft');
   await draft.fill('Ne pas perdre'); // the page may only ask once the user has used it
-  // A moment with the network there: the app has taken the page as the site's.
-  await page.waitForTimeout(LOAD_END_READ_DELAY_MS * 4);
+  await pastLossWindow(page);
   await context.setOffline(true);
   await message(page).waitFor();
   const before = site.pageRequests();
@@ -436,6 +556,7 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
   site.setDelay(0);
   try {
     await pageShown(page);
+    await pastLossWindow(page);
     const before = site.pageRequests();
     for (let i = 1; i <= 5; i += 1) {
       await context.setOffline(true);
@@ -558,11 +679,18 @@ describe("a site that sends its frame to the app's own origin", () => {
       const { page } = await open({}, server.url);
       await pageShown(page);
       const before = site.pageRequests();
+      // The start page comes late: the refused page must not show meanwhile.
+      site.setDelay(3_000);
       await siteFrame(page).evaluate((to) => {
         location.href = to;
       }, `${server.url}index.html`);
       expect(await waitForRequests(before + 1)).toBe(before + 1);
-      await sitePage(page).waitFor();
+      await expect(frameVisibility(page)).resolves.toBe('hidden');
+      await expect(spinner(page).isVisible()).resolves.toBe(true);
+      // Covered until the start page is there: it is, the moment the spinner ends.
+      await spinner(page).waitFor({ state: 'hidden', timeout: 10_000 });
+      await expect(sitePage(page).isVisible()).resolves.toBe(true);
+      site.setDelay(PAGE_DELAY_MS);
       expect(siteFrame(page).url()).toBe(`${site.url}/`);
       await page.waitForTimeout(PAGE_DELAY_MS);
       expect(site.pageRequests()).toBe(before + 1);
@@ -576,6 +704,7 @@ describe("a site that sends its frame to the app's own origin", () => {
       expectErrors(refusal);
       await pageShown(page);
     } finally {
+      site.setDelay(PAGE_DELAY_MS);
       if (server !== app) await server.close();
     }
   });
@@ -872,10 +1001,13 @@ describe('a first load lost, and no network at all', () => {
       startSession(context, page);
       await page.goto(app.url, { waitUntil: 'commit' });
       await errorPageLoaded(page);
-      // Well past the moment the first load is judged, the reload is on its way.
-      await page.waitForTimeout(LOAD_END_READ_DELAY_MS * 6);
+      // The loss and the return reported, the reload covers the error page.
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="page-frame"]')!).visibility ===
+          'hidden',
+      );
       await expect(spinner(page).isVisible()).resolves.toBe(true);
-      await expect(frameVisibility(page)).resolves.toBe('hidden');
       await pageShown(page);
       await expect(frameVisibility(page)).resolves.toBe('visible');
       await expect(message(page).isVisible()).resolves.toBe(false);

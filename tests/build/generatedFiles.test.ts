@@ -38,7 +38,6 @@ test.each([
       'src/android/offline/wifi-off@4x.png',
       'src/shared/wifiOffPath.ts',
       'src/shared/wordmark.ts',
-      'src/web/spinner.png',
     ],
   ],
 ])('npm run %s makes the committed files as they are', async (script, files) => {

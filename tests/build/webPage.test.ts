@@ -45,6 +45,8 @@ test('the page states the printed policy, less what only a header can say', () =
   ]);
   expect(directive(policy, 'frame-src')).toEqual([START, SIGN_IN]);
   expect(directive(policy, 'default-src')).toEqual(["'none'"]);
+  // The page's own question to the site, and nothing else outside its origin.
+  expect(directive(policy, 'connect-src')).toEqual(["'self'", START]);
   expect(headers).toMatchObject({
     'Origin-Agent-Cluster': '?1',
     'X-Content-Type-Options': 'nosniff',
@@ -60,12 +62,22 @@ test('the frame first in the body, then the one script, allowed by its hash and 
   const hash = createHash('sha256').update(body).digest('base64');
   expect(directive(headers['Content-Security-Policy'], 'script-src')).toEqual([`'sha256-${hash}'`]);
   expect(body).toContain(`startUrl:"${START}"`);
-  // The site's frame is the body's first element, its script right after:
-  // the frame starts before the rest of the body is read.
-  const before = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf(whole)).trim();
-  expect(before).toMatch(/^<iframe [^>]*><\/iframe>$/);
-  expect(before).toContain(` src="${START}"`);
-  expect(before).toContain(' sandbox="allow-scripts allow-same-origin ');
+  // The site's frame is the body's first element, so that it starts before the
+  // rest of the body is read; the spinner, the refusal and the offline view
+  // come before the script, which only the noscript note follows: a page cut
+  // short after the script has all it shows.
+  const body_ = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'));
+  const frame = /^\s*<iframe [^>]*><\/iframe>/.exec(body_)?.[0];
+  expect(frame).toBeDefined();
+  expect(frame).toContain(` src="${START}"`);
+  expect(frame).toContain(' sandbox="allow-scripts allow-same-origin ');
+  const beforeScript = body_.slice(0, body_.indexOf(whole));
+  for (const id of ['kivo-spinner', 'kivo-refused', 'kivo-offline']) {
+    expect(beforeScript).toContain(`id="${id}"`);
+  }
+  expect(body_.slice(body_.indexOf(whole) + whole.length).trim()).toMatch(
+    /^<noscript>[^<]*<\/noscript>$/,
+  );
   expect(html).not.toMatch(/\son[a-z]+=/i);
   const allowed = directive(headers['Content-Security-Policy'], 'style-src')!;
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
