@@ -62,7 +62,10 @@ function fixtureProject(name: 'blank' | 'floor'): string {
  * (tools/androidStartup.cjs): module factories run, their source, and the CPU
  * time with V8 held to its interpreter, app and blank alternating.
  */
-async function androidStartup(blank: string, startUrl: string): Promise<number> {
+async function androidStartup(
+  blank: string,
+  startUrl: string,
+): Promise<{ factories: number; bundle: string }> {
   const appBundle = await exportAndroidScript(join(OUT, 'app-android-js'), {
     env: { KIVO_START_URL: startUrl },
   });
@@ -105,7 +108,7 @@ async function androidStartup(blank: string, startUrl: string): Promise<number> 
     1.1,
   );
   spread('per-run ratio', ratios);
-  return blankRun.factories;
+  return { factories: blankRun.factories, bundle: blankBundle };
 }
 
 /**
@@ -116,7 +119,7 @@ async function androidStartup(blank: string, startUrl: string): Promise<number> 
 async function physicalFloor(
   floor: string,
   startUrl: string,
-  blank: { bytes: number; factories: number },
+  blank: { bytes: number; factories: number; bundle: string },
 ) {
   const build = await exportAndroid(floor, startUrl);
   line(
@@ -133,6 +136,17 @@ async function physicalFloor(
     ['blank', String(blank.factories)],
     factories / blank.factories,
   );
+  const runs = await pairedRounds(STARTUP_RUNS, (which) =>
+    runAndroidStartup(which === 'app' ? bundle : blank.bundle),
+  );
+  const ratios = runs.map((r) => r.app.cpuMs / r.blank.cpuMs);
+  line(
+    `floor: startup CPU (${STARTUP_RUNS} paired)`,
+    ['floor', ms(median(runs.map((r) => r.app.cpuMs)))],
+    ['blank', ms(median(runs.map((r) => r.blank.cpuMs)))],
+    median(ratios),
+  );
+  spread('per-run ratio', ratios);
 }
 
 async function main() {
@@ -166,8 +180,8 @@ async function main() {
         ...vs(String(app.modules), String(blankBuild.modules)),
         app.modules / blankBuild.modules,
       );
-      const blankFactories = await androidStartup(blank, startUrl);
-      await physicalFloor(floor, startUrl, { bytes: blankBuild.bytes, factories: blankFactories });
+      const blankStart = await androidStartup(blank, startUrl);
+      await physicalFloor(floor, startUrl, { bytes: blankBuild.bytes, ...blankStart });
     }
     if (ONLY !== 'android') await browserFigures(certificate, site, blank);
   } finally {

@@ -2,7 +2,6 @@ import { netInfoFake } from './fakes/netinfo';
 import { webViewFake } from './fakes/webview';
 import { resetConnectivityMonitorForTests } from '../src/android/connectivity/monitor';
 import { resetConnectivitySourceForTests } from '../src/android/connectivity/source';
-import { resetOfflineViewForTests } from '../src/android/home/offlineViewLoader';
 
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
@@ -18,7 +17,6 @@ beforeEach(() => {
   netInfoFake.reset();
   resetConnectivitySourceForTests();
   resetConnectivityMonitorForTests();
-  resetOfflineViewForTests();
 });
 
 // The app reads its start address from the embedded app config.

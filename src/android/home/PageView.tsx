@@ -3,7 +3,6 @@ import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { decideNavigation, decideNewWindow } from '../../shared/linkPolicy';
 import type { PageViewProps } from './PageView.types';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
@@ -25,10 +24,16 @@ type KivoRequest = Parameters<Required<Handlers>['onShouldStartLoadWithRequest']
   kivoUserAction?: boolean;
 };
 
+// The link rule is first needed at a link the web view reports (a tap that
+// leaves the site): loaded then, not before the first frame.
+const linkPolicy = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first need, see above
+  require('../../shared/linkPolicy') as typeof import('../../shared/linkPolicy');
+
 function linkHandlers(openInSystem: (url: string) => void): Required<Handlers> {
   return {
     onShouldStartLoadWithRequest: ({ url, kivoUserAction }: KivoRequest) => {
-      switch (decideNavigation(url, kivoUserAction === true)) {
+      switch (linkPolicy().decideNavigation(url, kivoUserAction === true)) {
         case 'load':
           return true;
         case 'system':
@@ -43,7 +48,7 @@ function linkHandlers(openInSystem: (url: string) => void): Required<Handlers> {
     // address here instead of loading it, so Android never turns it into an
     // intent.
     onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
-      if (decideNewWindow(targetUrl) === 'system') openInSystem(targetUrl);
+      if (linkPolicy().decideNewWindow(targetUrl) === 'system') openInSystem(targetUrl);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,23 +7,46 @@ import { brandColors } from '../../shared/brand';
 import { START_URL } from '../startUrl';
 import { texts } from '../../shared/texts';
 import { theme } from '../../shared/theme';
-import { getConnectivityMonitor, type ConnectivityMonitor } from '../connectivity/monitor';
-import { isOnlineReport, type ConnectivityReport } from '../connectivity/report';
+import type { ConnectivityMonitor } from '../connectivity/monitor';
+import type { ConnectivityReport } from '../connectivity/report';
 import { initialState, step, type HomeEvent, type HomeState } from '../../shared/homeMachine';
 import { runMachine } from '../../shared/machineRunner';
 import { screenOf } from '../../shared/screen';
-import { LazyOfflineView, loadOfflineView } from './offlineViewLoader';
 import { PageView } from './PageView';
-import { createSystemOpener } from './systemLinks';
 import type { PageViewHandle } from './PageView.types';
 import { useKeyboardInset } from './useKeyboardInset';
 
 // The web view begins the first load as it mounts; the network is as the first report will say.
 const START: HomeEvent = { type: 'start', online: true };
 
+// What the first frame does not need is loaded after it: the connectivity
+// monitor with its library and the reading of its reports (the subscription
+// starts in an effect), the hand-off to other apps (first needed at a tap),
+// and the offline view, which most starts never show: loaded ahead right after
+// the first frame, so that it is ready when the network goes (and at once when
+// the very first report says offline).
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first need, see above */
+const offlineView = () =>
+  require('../offline/OfflineView') as typeof import('../offline/OfflineView');
+const connectivity = () =>
+  require('../connectivity/monitor') as typeof import('../connectivity/monitor');
+const reports = () => require('../connectivity/report') as typeof import('../connectivity/report');
+const systemLinks = () => require('./systemLinks') as typeof import('./systemLinks');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Hands links to other apps through one opener, made at the first hand-off. */
+function lazySystemOpener(): (url: string) => void {
+  let open: ((url: string) => void) | undefined;
+  return (url) => {
+    open ??= systemLinks().createSystemOpener();
+    open(url);
+  };
+}
+
 /** Everything the home screen keeps between renders, and what changes it. */
 interface _WebviewHomeState {
-  readonly _connectivity: ConnectivityMonitor;
+  /** The process's connectivity monitor, loaded on first use (never while rendering). */
+  readonly _connectivity: () => ConnectivityMonitor;
   readonly _controller: RefObject<PageViewHandle | null>;
   readonly _state: HomeState;
   /** Bumped only when the renderer behind the web view died: a new web view. */
@@ -37,8 +60,8 @@ interface _WebviewHomeState {
 }
 
 function useWebviewHomeState(): _WebviewHomeState {
-  const [_connectivity] = useState(getConnectivityMonitor);
-  const [_openInSystem] = useState(() => createSystemOpener());
+  const [_connectivity] = useState(() => () => connectivity().getConnectivityMonitor());
+  const [_openInSystem] = useState(lazySystemOpener);
   // Held like a ref, read only by the machine's effects (never while rendering).
   const [_controller] = useState<RefObject<PageViewHandle | null>>(() => ({ current: null }));
   const [_pageGeneration, setPageGeneration] = useState(0);
@@ -56,11 +79,17 @@ function useWebviewHomeState(): _WebviewHomeState {
             _controller.current?.reload();
             return;
           case 'askNetwork':
-            _connectivity.check().then(
-              (report) =>
-                send({ type: 'connectivity', online: isOnlineReport(report), answer: true }),
-              () => {},
-            );
+            _connectivity()
+              .check()
+              .then(
+                (report) =>
+                  send({
+                    type: 'connectivity',
+                    online: reports().isOnlineReport(report),
+                    answer: true,
+                  }),
+                () => {},
+              );
             return;
           case 'newPageView':
             setPageGeneration((generation) => generation + 1);
@@ -73,7 +102,8 @@ function useWebviewHomeState(): _WebviewHomeState {
   const _send = machine.send;
 
   const _updateConnectionStatus = useCallback(
-    (report: ConnectivityReport) => _send({ type: 'connectivity', online: isOnlineReport(report) }),
+    (report: ConnectivityReport) =>
+      _send({ type: 'connectivity', online: reports().isOnlineReport(report) }),
     [_send],
   );
 
@@ -83,7 +113,7 @@ function useWebviewHomeState(): _WebviewHomeState {
   // the network is gone.
   const started = useRef(false);
   useEffect(() => {
-    const stopListening = _connectivity.changes(_updateConnectionStatus);
+    const stopListening = _connectivity().changes(_updateConnectionStatus);
     if (!started.current) {
       started.current = true;
       _send(START);
@@ -115,7 +145,7 @@ export function WebviewHome() {
 
   const keyboardInset = useKeyboardInset();
   useEffect(() => {
-    const ahead = setTimeout(loadOfflineView, 0);
+    const ahead = setTimeout(offlineView, 0);
     return () => clearTimeout(ahead);
   }, []);
   const screen = screenOf(_state);
@@ -172,7 +202,7 @@ export function WebviewHome() {
         )}
         {screen.offlineView && (
           <View style={StyleSheet.absoluteFill}>
-            <LazyOfflineView onRetry={() => _send({ type: 'press' })} />
+            {createElement(offlineView().OfflineView, { onRetry: () => _send({ type: 'press' }) })}
           </View>
         )}
       </View>
