@@ -9,9 +9,8 @@ import brandColors from './src/shared/brand.json';
 
 // Expo's config reader compiles this file alone, and Node cannot require a
 // TypeScript module beside it: the settings are loaded by the same reader.
-const { buildSettings, isBuildProcess, loadEnvFiles, SettingError } = loadModuleSync(
-  join(__dirname, 'settings.ts'),
-) as typeof import('./settings');
+const { buildSettings, expoCommandRefusal, isBuildProcess, loadEnvFiles, SettingError } =
+  loadModuleSync(join(__dirname, 'settings.ts')) as typeof import('./settings');
 type Build = import('./settings').Build;
 
 // Expo evaluates the app config many times in one run, and in the workers it
@@ -33,6 +32,8 @@ function announce(notice: string) {
  */
 function settingsOrExit(projectRoot: string | undefined): Build {
   try {
+    const refusal = expoCommandRefusal(process.argv);
+    if (refusal) throw new SettingError(refusal);
     if (projectRoot) loadEnvFiles(projectRoot);
     return buildSettings(process.env, isBuildProcess(process.env, process.argv));
   } catch (error) {

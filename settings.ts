@@ -5,7 +5,13 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { domainToUnicode } from 'node:url';
 
-import { isEnabled as envFilesEnabled, loadProjectEnv, parseEnv } from '@expo/env';
+import {
+  isEnabled as envFilesEnabled,
+  getOriginalEnvValue,
+  loadProjectEnv,
+  parseEnv,
+  parseEnvFiles,
+} from '@expo/env';
 
 /** A refusal of a setting: one line, said as it is, with no stack trace. */
 export class SettingError extends Error {
@@ -20,32 +26,45 @@ const START_ADDRESS_RULE =
   'trailing "/" (no path, query, fragment or user info)';
 
 /**
- * The value as it may appear in a message: its scheme and host only. A path,
- * a query or a fragment may carry a token; what stands between "://" and the
- * last "@" of the whole value may be a password (whatever "/", "?" or "#"
- * stands among it), and so may a "port" (`https://admin:secret`). What
- * follows the host is shown as "…"; a value with no "scheme://" is not shown
- * at all.
+ * The value as it may appear in a message: its scheme and host only, and the
+ * host only once it is a valid one. A path, a query or a fragment may carry a
+ * token; what stands between "://" and the last "@" of the whole value may be
+ * a password (whatever "/", "?" or "#" stands among it), and so may a "port"
+ * (`https://admin:secret`) or anything glued to the host (`host\\token`,
+ * `host token`). What follows the host is shown as "…"; a value with no
+ * "scheme://", or whose host is not a valid host, is not shown at all.
  */
 function shownValue(value: string): string {
   const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/isu.exec(value);
   if (!match) return '(not shown)';
   const [, scheme, afterSlashes] = match;
   const at = afterSlashes.lastIndexOf('@');
-  const { authority: hostAndPort, tail } = splitAuthority(afterSlashes.slice(at + 1));
+  // A backslash ends the host for the URL parser, as "/" does.
+  const { authority: hostAndPort, tail } = splitAuthority(afterSlashes.slice(at + 1), /[/?#\\]/);
   const host = hostAndPort.startsWith('[')
     ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1 || undefined)
     : splitHostPort(hostAndPort).host;
+  const validHost = host.startsWith('[')
+    ? /^\[[0-9a-f:.]+\]$/i.test(host)
+    : hostProblem(host) === undefined;
+  if (!validHost) return '(not shown)';
   const rest = hostAndPort.length > host.length || tail !== '';
   return JSON.stringify(`${scheme}://${at >= 0 ? '***@' : ''}${host}${rest ? '…' : ''}`);
 }
 
-/** What follows "//": the authority (host and port), and the rest. */
-function splitAuthority(afterSlashes: string): { authority: string; tail: string } {
-  const end = afterSlashes.search(/[/?#]/);
-  return end < 0
+/**
+ * What follows "//": the authority (host and port), and the rest, which
+ * starts at `end` ("/", "?" or "#", or for a message the first character a
+ * host and port cannot hold).
+ */
+function splitAuthority(
+  afterSlashes: string,
+  end: RegExp = /[/?#]/,
+): { authority: string; tail: string } {
+  const at = afterSlashes.search(end);
+  return at < 0
     ? { authority: afterSlashes, tail: '' }
-    : { authority: afterSlashes.slice(0, end), tail: afterSlashes.slice(end) };
+    : { authority: afterSlashes.slice(0, at), tail: afterSlashes.slice(at) };
 }
 
 /** The host and the port (if written) of an authority. */
@@ -74,11 +93,14 @@ const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 function hostProblem(host: string): string | undefined {
   if (host === '') return 'it has no host';
   if (host.length > 253) return 'its host is longer than 253 characters';
+  // Only a host made of valid labels is ever shown: anything else may be a token.
   for (const label of host.split('.')) {
-    if (label === '')
-      return `its host "${host}" has an empty label (a leading, trailing or double ".")`;
+    if (label === '') return 'its host has an empty label (a leading, trailing or double ".")';
     if (!LABEL.test(label)) {
-      return `its host has the label "${label}": labels are letters, digits and inner hyphens, at most 63`;
+      // Named only when it is made of a host's characters, and not too long to be one.
+      return /^[a-z0-9-]{1,63}$/i.test(label)
+        ? `its host has the label "${label}": labels are letters, digits and inner hyphens, at most 63`
+        : 'its host has a label with a character other than letters, digits and hyphens, or of more than 63 (labels are letters, digits and inner hyphens, at most 63)';
     }
     // Decided here rather than by the URL parser, whose answer differs between
     // Node versions: a punycode label must decode to a name of its own.
@@ -241,16 +263,47 @@ export function isBuildProcess(env: Record<string, string | undefined>, argv: re
 }
 
 /**
+ * Why this Expo command is the wrong one for Kivo, or undefined: `expo export`
+ * for the web makes Expo's own web build, which this app does not have (it
+ * would be a blank page); the browser build is the project's own page.
+ */
+export function expoCommandRefusal(argv: readonly string[]): string | undefined {
+  if (argv[2] !== 'export') return undefined;
+  const args = argv.slice(3);
+  const web = args.some(
+    (arg, i) =>
+      /^--platform=web$|^-p=web$/.test(arg) ||
+      ((arg === '-p' || arg === '--platform') && args[i + 1] === 'web'),
+  );
+  return web
+    ? "expo export -p web is Expo's own web build, which Kivo does not have: the browser build is npm run build:web."
+    : undefined;
+}
+
+/**
  * What the build embeds, from the settings. A build needs a start address of
  * its own; anything else runs on the placeholder, and says so.
  */
 export function buildSettings(env: Record<string, string | undefined>, building: boolean): Build {
   const raw = env.KIVO_START_URL;
+  // An empty variable counts as unset, and hides what .env or .env.local says.
+  const emptied =
+    raw === ''
+      ? ' (it is set to an empty value in the environment, which hides any value in .env or .env.local: unset it)'
+      : '';
   if (!raw && building) {
+    // EAS Build gets no .env file (git ignores it): its settings are EAS's.
+    const where =
+      env.EAS_BUILD === 'true'
+        ? 'as an EAS environment variable of the environment this build profile uses ' +
+          '(eas env:create --name KIVO_START_URL --value https://app.kivo.example --environment …)'
+        : 'in the environment or in .env';
     throw new SettingError(
-      "KIVO_START_URL is not set: set it to the organisation's https address (for example " +
-        'KIVO_START_URL=https://app.kivo.example, in the environment or in .env) for every build. ' +
-        'Only commands that build nothing (npm start, expo install, expo config, expo-doctor) run without it.',
+      `KIVO_START_URL is not set${emptied}: set it to the organisation's https address (for example ` +
+        `KIVO_START_URL=https://app.kivo.example, ${where}) for every build.` +
+        (env.EAS_BUILD === 'true'
+          ? ''
+          : ' Only commands that build nothing (npm start, npm run web, expo install, expo config, expo-doctor) run without it.'),
     );
   }
   const startUrl = raw ? parseStartAddress(raw) : PLACEHOLDER_START_ADDRESS;
@@ -264,15 +317,50 @@ export function buildSettings(env: Record<string, string | undefined>, building:
   const versionName = parseVersionName(env.KIVO_VERSION_NAME || '1.0.0');
   const notice = raw
     ? `Kivo ${versionName} (${versionCode}) loads ${startUrl}`
-    : `Kivo: KIVO_START_URL is not set, the app loads the placeholder ${startUrl} (every build stops without it)`;
+    : `Kivo: KIVO_START_URL is not set${emptied}, the app loads the placeholder ${startUrl} (every build stops without it)`;
   return { startUrl, versionCode, versionName, notice };
 }
 
 // The files every step of every build reads alike: Expo's CLI loads a mode's
 // own files (.env.production for a release's JavaScript, .env.development
 // for the dev server and for the step that embeds the app config), but .env
-// and .env.local in every mode.
-const SHARED_ENV_FILES = ['.env', '.env.local'];
+// and .env.local in every mode but test, where Kivo reads .env.local all the
+// same. Highest priority first.
+const SHARED_ENV_FILES = ['.env.local', '.env'];
+
+/** Kivo's settings that a project's .env file may hold (the upload key's are never read from one). */
+const FILE_SETTINGS = [
+  'KIVO_START_URL',
+  'KIVO_VERSION_CODE',
+  'KIVO_VERSION_NAME',
+  'KIVO_WEB_FRAME_ORIGINS',
+];
+
+/** How many single-character edits turn `a` into `b`. */
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      const replace = previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1);
+      current.push(Math.min(previous[j] + 1, current[j - 1] + 1, replace));
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/** A KIVO_* name that is none of the settings, with the one it likely means. */
+function unknownSettingRefusal(name: string, file: string): string {
+  const [closest] = [...FILE_SETTINGS].sort(
+    (a, b) => editDistance(name, a) - editDistance(name, b),
+  );
+  const guess = editDistance(name, closest) <= 3 ? ` (${closest}?)` : '';
+  return (
+    `${name} in ${file} is not one of Kivo's settings${guess}: ` +
+    `they are ${FILE_SETTINGS.join(', ')} (see the README); correct or remove it.`
+  );
+}
 
 /**
  * Why the project's .env files are refused, or undefined: a KIVO_* setting in
@@ -304,6 +392,8 @@ export function envFilesRefusal(projectRoot: string): string | undefined {
         'the same by every step of every build; move it there or into the environment.'
       );
     }
+    const unknown = names.find((name) => name.startsWith('KIVO_') && !FILE_SETTINGS.includes(name));
+    if (unknown) return unknownSettingRefusal(unknown, file);
   }
   return undefined;
 }
@@ -318,4 +408,13 @@ export function loadEnvFiles(projectRoot: string) {
   const refusal = envFilesRefusal(projectRoot);
   if (refusal) throw new SettingError(refusal);
   loadProjectEnv(projectRoot, { silent: true });
+  // Expo's reader leaves .env.local out under NODE_ENV=test; Kivo's settings
+  // are the same in every mode: .env.local over .env, and the environment as
+  // it was before any file was read over both.
+  const fromFiles = parseEnvFiles(SHARED_ENV_FILES.map((file) => join(projectRoot, file))).env;
+  for (const name of FILE_SETTINGS) {
+    if (getOriginalEnvValue(name) === undefined && fromFiles[name] !== undefined) {
+      process.env[name] = fromFiles[name];
+    }
+  }
 }

@@ -7,6 +7,7 @@
 // needs a setting gives it. The marks a run of Expo's CLI or of the app
 // config leaves for its children go too (tools/commandEnv.ts).
 import { RUN_MARKS } from '../tools/commandEnv';
+import { removeCopiesOfRun } from '../tools/projectCopy';
 
 export default function cleanSettings(): void {
   for (const name of Object.keys(process.env)) {
@@ -15,4 +16,16 @@ export default function cleanSettings(): void {
     }
   }
   process.env.EXPO_NO_DOTENV = '1';
+
+  // The copies of the project this run makes carry its id; a Ctrl-C (which
+  // ends the run before its tests can remove them) removes them here, in
+  // Jest's own process.
+  const run = String(process.pid);
+  process.env.__KIVO_TEST_RUN = run;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      removeCopiesOfRun(run);
+      process.kill(process.pid, signal);
+    });
+  }
 }

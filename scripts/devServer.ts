@@ -17,6 +17,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { buildSettings, loadEnvFiles, SettingError, webFrameOrigins } from '../settings';
 import { buildPage } from './webPage';
@@ -24,6 +25,8 @@ import { SERVICE_WORKER_PATH } from '../src/web/pageParts';
 
 const ROOT = join(__dirname, '..');
 const DEFAULT_PORT = 8081;
+/** The dev launcher's link in debug builds (plugins/withDevLauncherLink.js): exp+ and the slug. */
+const DEV_LAUNCHER_SCHEME = 'exp+kivo';
 
 const runnable = (path: string) => {
   try {
@@ -51,16 +54,35 @@ function findAdb(env = process.env): string | undefined {
   return candidates.find(runnable);
 }
 
-/** The port `expo start` will listen on: `-p N`, `--port N` or `--port=N`, else Expo's default. */
+/** The command that ran this, as the user typed it: for the hints. */
+function commandOf(args: readonly string[]): string {
+  if (args.includes('--web')) return 'npm run web';
+  if (args.includes('--android')) return 'npm run android';
+  return 'npm start';
+}
+
+/**
+ * The port the server will listen on: `-p N`, `--port N` or `--port=N`, else
+ * Expo's default; a port that is no port is a refusal in one line.
+ */
 export function portOf(args: readonly string[]): number {
-  for (let i = 0; i < args.length; i += 1) {
-    const inline = /^--port=(\d+)$/.exec(args[i]);
-    if (inline) return Number(inline[1]);
-    if ((args[i] === '-p' || args[i] === '--port') && /^\d+$/.test(args[i + 1] ?? '')) {
-      return Number(args[i + 1]);
-    }
+  const { values } = parseArgs({
+    args: [...args],
+    options: { port: { type: 'string', short: 'p' } },
+    // Every other argument is `expo start`'s.
+    strict: false,
+    allowPositionals: true,
+  });
+  const given = values.port;
+  if (given === undefined) return DEFAULT_PORT;
+  const port = typeof given === 'string' && /^[1-9][0-9]*$/.test(given) ? Number(given) : NaN;
+  if (!(port >= 1 && port <= 65535)) {
+    const got = typeof given === 'string' ? ` (got ${JSON.stringify(given)})` : ' (got none)';
+    throw new SettingError(
+      `--port needs a port number from 1 to 65535${got}: for example ${commandOf(args)} -- --port ${DEFAULT_PORT + 1}.`,
+    );
   }
-  return DEFAULT_PORT;
+  return port;
 }
 
 /** Whether something already listens on `port` (Expo listens on every interface). */
@@ -137,11 +159,17 @@ async function main() {
     );
   }
 
-  const port = portOf(args);
+  let port: number;
+  try {
+    port = portOf(args);
+  } catch (error) {
+    if (error instanceof SettingError) stop(error.message);
+    throw error;
+  }
   if (await portInUse(port)) {
     stop(
       `Port ${port} is in use (another dev server?): stop it, or pick another port ` +
-        `(npm run web -- --port ${port + 1}).`,
+        `(${commandOf(args)} -- --port ${port === 65535 ? port - 1 : port + 1}).`,
     );
   }
 
@@ -152,7 +180,16 @@ async function main() {
     return;
   }
 
-  const child = spawn('npx', ['expo', 'start', ...args], { stdio: 'inherit' });
+  // The dev launcher's link is in the debug builds' manifests only, where
+  // Expo's CLI does not look once android/ exists: its QR code and address
+  // name the link themselves (Expo Go's need none).
+  const scheme = args.some((arg) => arg === '--go' || arg.startsWith('--scheme'))
+    ? []
+    : ['--scheme', DEV_LAUNCHER_SCHEME];
+  console.error(
+    "Kivo: this is the Android app's dev server (w opens Expo's manifest of it); the app in a browser is npm run web.",
+  );
+  const child = spawn('npx', ['expo', 'start', ...scheme, ...args], { stdio: 'inherit' });
   child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => child.kill(signal));

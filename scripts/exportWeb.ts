@@ -13,6 +13,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { injectManifest } from 'workbox-build';
 
@@ -29,6 +30,26 @@ const KEPT_FILES = ['index.html', 'favicon.png'];
 const HEADERS_INTRO =
   'Kivo: serve index.html (and every address answered with it) with these headers:';
 
+type Headers = [string, string][];
+
+/**
+ * The page's headers and its address rule in the files static hosts read,
+ * written beside the page: `_headers` and `_redirects` (Netlify, Cloudflare
+ * Pages: every address is answered with the page), and an nginx snippet of
+ * `add_header` lines for the server's page location (deploy/nginx.conf).
+ */
+const HOST_FILES: Record<string, (headers: Headers) => string> = {
+  _headers: (headers) =>
+    ['/*', ...headers.map(([name, value]) => `  ${name}: ${value}`), ''].join('\n'),
+  _redirects: () => '/* /index.html 200\n',
+  'nginx-headers.conf': (headers) =>
+    [
+      "# The page's headers (npm run build:web): include it in the location that serves index.html.",
+      ...headers.map(([name, value]) => `add_header ${name} "${value}" always;`),
+      '',
+    ].join('\n'),
+};
+
 /** A blank Expo app (the benchmark's) is exported as Expo makes it, with the same flags. */
 function exportExpoProject(args: string[]) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', ...args], {
@@ -41,11 +62,34 @@ function exportExpoProject(args: string[]) {
   });
 }
 
+/** `--output-dir DIR` (else dist/) and another project's folder (the benchmark's blank app); anything else is refused in one line. */
+function argumentsOf(args: string[]): { outDir: string; project?: string } {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      options: { 'output-dir': { type: 'string' } },
+      allowPositionals: true,
+    });
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    const option = /'(-[^' <]+)/.exec(message)?.[1] ?? '';
+    const what =
+      code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION'
+        ? `unknown option ${option}`
+        : `${option} needs a folder`;
+    throw new SettingError(
+      `npm run build:web: ${what}: it takes --output-dir DIR (for example npm run build:web -- --output-dir dist).`,
+    );
+  }
+  const outDir = parsed.values['output-dir'];
+  if (outDir === '') throw new SettingError('npm run build:web: --output-dir needs a folder.');
+  return { outDir: resolve(outDir ?? 'dist'), project: parsed.positionals[0] };
+}
+
 async function main() {
   const args = process.argv.slice(2);
-  const at = args.indexOf('--output-dir');
-  const outDir = resolve(at >= 0 ? args[at + 1] : 'dist');
-  const project = args.find((arg, i) => !arg.startsWith('-') && args[i - 1] !== '--output-dir');
+  const { outDir, project } = argumentsOf(args);
   if (project && resolve(project) !== ROOT) {
     exportExpoProject(args);
     return;
@@ -63,7 +107,8 @@ async function main() {
   // earlier build of another kind, other files) is refused rather than
   // deployed with them.
   mkdirSync(outDir, { recursive: true });
-  const built = [...KEPT_FILES, SERVICE_WORKER_PATH.slice(1)];
+  const appFiles = [...KEPT_FILES, SERVICE_WORKER_PATH.slice(1)];
+  const built = [...appFiles, ...Object.keys(HOST_FILES)];
   const others = readdirSync(outDir).filter((name) => !built.includes(name));
   if (others.length > 0) {
     throw new SettingError(
@@ -73,17 +118,21 @@ async function main() {
   writeFileSync(join(outDir, 'index.html'), html);
   copyFileSync(join(ROOT, 'assets', 'images', 'favicon.png'), join(outDir, 'favicon.png'));
   await writeServiceWorker(outDir);
-  for (const name of built) {
+  for (const name of appFiles) {
     console.log(`Kivo: ${name}, ${statSync(join(outDir, name)).size} bytes.`);
   }
 
   const headers = pageHeaders(contentSecurityPolicy(policy, true));
+  for (const [name, write] of Object.entries(HOST_FILES)) {
+    writeFileSync(join(outDir, name), write(headers));
+  }
   console.log(
     [
       HEADERS_INTRO,
       ...headers.map(([name, value]) => `  ${name}: ${value}`),
       "  (The page's <meta> states the same policy, but only a header can say frame-ancestors.)",
-      `Serve ${SERVICE_WORKER_PATH} with Cache-Control: no-cache too; see the README's deployment rule.`,
+      `Serve ${SERVICE_WORKER_PATH} with Cache-Control: no-cache too, and every other address with index.html; see the README's deployment rule.`,
+      `The same, for a host to read: ${Object.keys(HOST_FILES).join(', ')} (see the README).`,
     ].join('\n'),
   );
 }

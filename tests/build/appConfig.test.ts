@@ -42,8 +42,8 @@ describe('the start address', () => {
     ['https://.x.org', 'empty label'],
     ['https://-x.org', 'the label "-x"'],
     ['https://x-.org', 'the label "x-"'],
-    ['https://*.x', 'the label "*"'],
-    ['https://under_score.org', 'the label "under_score"'],
+    ['https://*.x', 'a label with a character other than letters, digits and hyphens'],
+    ['https://under_score.org', 'a label with a character other than letters, digits and hyphens'],
     [`https://${'a'.repeat(64)}.org`, 'at most 63'],
     ['https://0x7f.1', 'does not read back as itself'],
     ['https://example.org/app', 'it has a path'],
@@ -107,6 +107,16 @@ describe('the start address', () => {
     ['https://[::1]:8443/T0KEN', '"https://[::1]…"', 'T0KEN'],
     ['https://u:T0KEN@app.example/x', '"https://***@app.example…"', 'T0KEN'],
     ['app.example/T0KEN', 'KIVO_START_URL (not shown)', 'T0KEN'],
+    // Whatever is glued to the host: shown only up to a valid host, else nothing.
+    ['https://app.example.org\\s3cr3tT0ken', '"https://app.example.org…"', 's3cr3tT0ken'],
+    ['https://app.example.org s3cr3tT0ken', 'KIVO_START_URL (not shown)', 's3cr3tT0ken'],
+    ['https://app.example.org\ts3cr3tT0ken', 'KIVO_START_URL (not shown)', 's3cr3tT0ken'],
+    ['https://app.example.org\u200bs3cr3tT0ken', 'KIVO_START_URL (not shown)', 's3cr3tT0ken'],
+    ['https://app.example.org\uff1as3cr3tT0ken', 'KIVO_START_URL (not shown)', 's3cr3tT0ken'],
+    ['https://s3cr3t;T0ken.example.org', 'KIVO_START_URL (not shown)', 'T0ken'],
+    ['https://s3cr3t,T0ken.example.org', 'KIVO_START_URL (not shown)', 'T0ken'],
+    ['https://s3cr3t&T0ken.example.org', 'KIVO_START_URL (not shown)', 'T0ken'],
+    ['https://s3cr3t%2FT0ken.example.org', 'KIVO_START_URL (not shown)', 'T0ken'],
   ])('refuses %j showing only %s', (value, shown, secret) => {
     let message = '';
     try {
@@ -135,7 +145,7 @@ describe("the browser build's other frame origins", () => {
     ['http://login.example.org', 'its scheme is "http"'],
     ['https://login.example.org/oauth', 'it has a path'],
     ["'self'", 'it is not an absolute address'],
-    ['https://*.example.org', 'label "*"'],
+    ['https://*.example.org', 'a label with a character other than'],
   ])('refuses %j under its own name', (value, why) => {
     expect(() => parseFrameOrigins(value)).toThrow(why);
     expect(() => parseFrameOrigins(value)).toThrow(/^KIVO_WEB_FRAME_ORIGINS /);
@@ -149,6 +159,25 @@ describe('what a build embeds', () => {
     expect(() => buildSettings({ KIVO_START_URL: 'https://example.org/' }, true)).toThrow(
       'the placeholder https://example.org, which no build may ship',
     );
+  });
+
+  test('an empty variable, which hides .env, is named as such, by a build and by a command on the placeholder', () => {
+    const hidden = 'it is set to an empty value in the environment, which hides any value in .env';
+    expect(() => buildSettings({ KIVO_START_URL: '' }, true)).toThrow(hidden);
+    expect(buildSettings({ KIVO_START_URL: '' }, false).notice).toContain(hidden);
+    expect(buildSettings({}, false).notice).not.toContain('empty');
+  });
+
+  test('on EAS Build, the refusal names an EAS environment variable, not .env, which never reaches it', () => {
+    let message = '';
+    try {
+      buildSettings({ EAS_BUILD: 'true' }, true);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain('as an EAS environment variable');
+    expect(message).toContain('eas env:create --name KIVO_START_URL');
+    expect(message).not.toMatch(/\.env\b|expo config/);
   });
 
   test.each([

@@ -111,7 +111,37 @@ test.each<[string, string[], Record<string, string>, RegExp]>([
     '`npm run web` on a port in use',
     ['--web', '--port', 'BUSY'],
     {},
-    /^Port BUSY is in use \(another dev server\?\): stop it, or pick another port [^\n]*\n$/,
+    /^Port BUSY is in use \(another dev server\?\): stop it, or pick another port \(npm run web -- --port \d+\)\.\n$/,
+  ],
+  [
+    '`npm start` on a port in use',
+    ['--port', 'BUSY'],
+    {},
+    /^Port BUSY is in use \(another dev server\?\): stop it, or pick another port \(npm start -- --port \d+\)\.\n$/,
+  ],
+  ...[
+    ['70000', '"70000"'],
+    ['abc', '"abc"'],
+    ['0', '"0"'],
+  ].map(([port, got]): [string, string[], Record<string, string>, RegExp] => [
+    `\`npm run web -- --port ${port}\``,
+    ['--web', '--port', port],
+    {},
+    new RegExp(
+      `^--port needs a port number from 1 to 65535 \\(got ${got}\\): for example npm run web -- --port 8082\\.\\n$`,
+    ),
+  ]),
+  [
+    '`npm run web -- --port` with no number',
+    ['--web', '--port'],
+    {},
+    /^--port needs a port number from 1 to 65535 \(got none\): [^\n]*\n$/,
+  ],
+  [
+    'a refused address with a token after a backslash',
+    ['--web'],
+    { KIVO_START_URL: 'https://app.kivo.example\\s3cr3tT0ken' },
+    /^KIVO_START_URL "https:\/\/app\.kivo\.example…" is refused: it holds a backslash; [^\n]*\n$/,
   ],
 ])('%s: one line, no address hint, nothing started', async (_, args, env, said) => {
   const busy = createServer();

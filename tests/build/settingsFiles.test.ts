@@ -141,3 +141,29 @@ describe('.env and .env.local with two addresses', () => {
     if (embedded !== undefined) expect(embedded).toBe(TWO);
   });
 });
+
+describe('.env with a misspelt setting', () => {
+  beforeAll(() => writeEnvFiles({ '.env': `KIVO_START_URL=${ONE}\nKIVO_VERSON_CODE=7\n` }));
+
+  // Each step that reads the settings names it, rather than build version code 1.
+  test.each(STEPS.slice(1, 3))(
+    '%s stops, naming it and the setting it likely means',
+    async (_, step) => {
+      await expect(step()).rejects.toMatchObject({
+        stderr: expect.stringMatching(
+          /(^|\n)KIVO_VERSON_CODE in \.env is not one of Kivo's settings \(KIVO_VERSION_CODE\?\)[^\n]*\n$/,
+        ),
+      });
+    },
+  );
+});
+
+test('.env.local is read under NODE_ENV=test too, as in every mode', async () => {
+  writeEnvFiles({ '.env': `KIVO_START_URL=${ONE}\n`, '.env.local': `KIVO_START_URL=${TWO}\n` });
+  const { stderr } = await run(
+    'npm',
+    ['run', '--silent', 'build:web', '--', '--output-dir', join(out, 'web')],
+    { cwd: project, env: { ...stepEnv(EXPO_ENV), NODE_ENV: 'test' }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  expect(stderr).toContain(`loads ${TWO}`);
+});

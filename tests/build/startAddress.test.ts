@@ -39,15 +39,27 @@ describe('a build without an address stops and says what to set', () => {
     [['export', '-p', 'android', '--output-dir', 'start']],
     [['prebuild', '-p', 'android', '--no-install']],
   ])('expo %j', async (args) => {
-    const failure = expo(args, { env: { ...env, KIVO_START_URL: '' } });
+    const failure = expo(args, { env });
     await expect(failure).rejects.toMatchObject({
       stderr: expect.stringMatching(/^KIVO_START_URL is not set: set it to[^\n]*\n$/),
     });
   });
 
+  // An empty variable hides what the .env files say: the line says so.
+  test('expo export with an empty KIVO_START_URL', async () => {
+    const failure = expo(['export', '-p', 'android', '--output-dir', 'start'], {
+      env: { ...env, KIVO_START_URL: '' },
+    });
+    await expect(failure).rejects.toMatchObject({
+      stderr: expect.stringMatching(
+        /^KIVO_START_URL is not set \(it is set to an empty value in the environment, which hides any value in \.env or \.env\.local: unset it\): set it to[^\n]*\n$/,
+      ),
+    });
+  });
+
   test('npm run build:web', async () => {
     await expect(exportWebFor('')).rejects.toMatchObject({
-      stderr: expect.stringMatching(/^KIVO_START_URL is not set: set it to[^\n]*\n$/),
+      stderr: expect.stringMatching(/^KIVO_START_URL is not set[^\n]*: set it to[^\n]*\n$/),
     });
   });
 });
@@ -65,3 +77,16 @@ test('a build for an address that breaks the rule stops with the value and the r
     stderr: expect.stringContaining('https://host'),
   });
 });
+
+test.each([[['export', '-p', 'web']], [['export', '--platform=web', '--output-dir', 'out']]])(
+  "expo %j, Expo's own web build, which Kivo does not have: one line naming npm run build:web",
+  async (args) => {
+    await expect(
+      expo(args, { env: { KIVO_START_URL: 'https://app.kivo.example' } }),
+    ).rejects.toMatchObject({
+      stderr: expect.stringMatching(
+        /^expo export -p web is Expo's own web build[^\n]*npm run build:web\.\n$/,
+      ),
+    });
+  },
+);

@@ -88,8 +88,15 @@ test('the frame first in the body, then the one script, allowed by its hash and 
   }
 });
 
-test('the build holds the page, its icon and its service worker, and nothing of the Android app', () => {
-  expect(readdirSync(dir).sort()).toEqual(['favicon.png', 'index.html', 'sw.js']);
+test('the build holds the page, its icon, its service worker and the headers for hosts, and nothing of the Android app', () => {
+  expect(readdirSync(dir).sort()).toEqual([
+    '_headers',
+    '_redirects',
+    'favicon.png',
+    'index.html',
+    'nginx-headers.conf',
+    'sw.js',
+  ]);
   expect(existsSync(join(dir, '_expo'))).toBe(false);
 });
 
@@ -113,4 +120,25 @@ test('a folder that holds other files is refused, and left as it was', async () 
   } finally {
     rmSync(other, { recursive: true, force: true });
   }
+});
+
+test('the host files say what the build printed: _headers and _redirects for Netlify and Cloudflare Pages, a snippet for nginx', () => {
+  const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+  const [path, ...lines] = read('_headers').trimEnd().split('\n');
+  expect(path).toBe('/*');
+  expect(
+    Object.fromEntries(
+      lines.map((line) =>
+        line
+          .trim()
+          .split(/: (.*)/)
+          .slice(0, 2),
+      ),
+    ),
+  ).toEqual(headers);
+  expect(read('_redirects')).toBe('/* /index.html 200\n');
+  const snippet = [
+    ...read('nginx-headers.conf').matchAll(/^add_header (\S+) "([^"]*)" always;$/gm),
+  ];
+  expect(Object.fromEntries(snippet.map(([, name, value]) => [name, value]))).toEqual(headers);
 });
