@@ -409,12 +409,13 @@ export function loadEnvFiles(projectRoot: string) {
   if (refusal) throw new SettingError(refusal);
   loadProjectEnv(projectRoot, { silent: true });
   // Expo's reader leaves .env.local out under NODE_ENV=test; Kivo's settings
-  // are the same in every mode: .env.local over .env, and the environment as
-  // it was before any file was read over both.
-  const fromFiles = parseEnvFiles(SHARED_ENV_FILES.map((file) => join(projectRoot, file))).env;
+  // are the same in every mode: there, what .env.local says comes over .env's,
+  // and the environment as it was before any file was read over both.
+  if (process.env.NODE_ENV !== 'test') return;
+  const local = parseEnvFiles([join(projectRoot, '.env.local')]).env;
   for (const name of FILE_SETTINGS) {
-    if (getOriginalEnvValue(name) === undefined && fromFiles[name] !== undefined) {
-      process.env[name] = fromFiles[name];
+    if (getOriginalEnvValue(name) === undefined && local[name] !== undefined) {
+      process.env[name] = local[name];
     }
   }
 }

@@ -257,95 +257,262 @@ describe('after the return, a page that fails is tried again by itself', () => {
 });
 
 // Random runs of what can happen to the home screen, checked against a model
-// of what the user must see, written from the app's behaviour rather than
-// from its flags: the offline view while offline or after a failed page; one
-// reload per retry press and per return of the network to a page that did
-// not come through intact, none for an intact one; the spinner over a cover
-// while such a reload runs; one web view throughout.
+// of the README's rules in their own terms: the story of the page (where its
+// last load stands, whether a load was begun while the network was gone),
+// what the app owes the user (a reload at the return unless the page came
+// through intact, covered while it may hide the engine's error page; the
+// spinner given back when a reload never begins; the return's retries 2, 4,
+// 8, 16 and 30 s after each failure), the app's question to the network, the
+// renderer's death, and the clock. After each step: what is shown, how many
+// reloads the app made, how many web views it created.
 type Action =
   | { kind: 'report'; type: string }
+  /** The network changes without a report: only the app's own question can learn it. */
+  | { kind: 'silently'; type: string }
   | { kind: 'pageStarted'; sameDocument: boolean }
   | { kind: 'pageFinished' }
   | { kind: 'pageFailed' }
-  | { kind: 'retry' };
+  | { kind: 'retry' }
+  | { kind: 'rendererGone' }
+  | { kind: 'wait'; ms: number };
 
-const action: fc.Arbitrary<Action> = fc.oneof(
-  fc.record({
-    kind: fc.constant('report' as const),
-    type: fc.constantFrom('wifi', 'cellular', 'none', 'unknown', 'vpn', 'none'),
-  }),
-  fc.record({ kind: fc.constant('pageStarted' as const), sameDocument: fc.boolean() }),
-  fc.constant({ kind: 'pageFinished' as const }),
-  fc.constant({ kind: 'pageFailed' as const }),
-  fc.constant({ kind: 'retry' as const }),
+const NETWORKS = ['wifi', 'cellular', 'none', 'unknown', 'vpn', 'none'];
+const one = (arbitrary: fc.Arbitrary<Action>) => arbitrary.map((a) => [a]);
+// A run is a series of moments: one event, or a few that make a story the
+// rules are about (the network back into a failure; a retry of the app's that
+// fails again), so that long stories come up in every run.
+const moment: fc.Arbitrary<Action[]> = fc.oneof(
+  {
+    arbitrary: one(
+      fc.record({ kind: fc.constant('report' as const), type: fc.constantFrom(...NETWORKS) }),
+    ),
+    weight: 4,
+  },
+  {
+    arbitrary: one(
+      fc.record({ kind: fc.constant('silently' as const), type: fc.constantFrom('wifi', 'none') }),
+    ),
+    weight: 1,
+  },
+  {
+    arbitrary: one(
+      fc.record({ kind: fc.constant('pageStarted' as const), sameDocument: fc.boolean() }),
+    ),
+    weight: 3,
+  },
+  { arbitrary: one(fc.constant({ kind: 'pageFinished' as const })), weight: 3 },
+  { arbitrary: one(fc.constant({ kind: 'pageFailed' as const })), weight: 3 },
+  { arbitrary: one(fc.constant({ kind: 'retry' as const })), weight: 3 },
+  { arbitrary: one(fc.constant({ kind: 'rendererGone' as const })), weight: 1 },
+  {
+    arbitrary: one(
+      fc.record({
+        kind: fc.constant('wait' as const),
+        ms: fc.constantFrom(500, 1999, 2000, 3999, 4000, 8000, 31_000),
+      }),
+    ),
+    weight: 3,
+  },
+  {
+    arbitrary: fc.constant<Action[]>([
+      { kind: 'report', type: 'none' },
+      { kind: 'pageFailed' },
+      { kind: 'report', type: 'wifi' },
+      { kind: 'pageStarted', sameDocument: false },
+      { kind: 'pageFailed' },
+    ]),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.constant<Action[]>([
+      { kind: 'wait', ms: 31_000 },
+      { kind: 'pageStarted', sameDocument: false },
+      { kind: 'pageFailed' },
+    ]),
+    weight: 4,
+  },
+  // A link followed while offline, then the return.
+  {
+    arbitrary: fc.constant<Action[]>([
+      { kind: 'report', type: 'none' },
+      { kind: 'pageStarted', sameDocument: false },
+      { kind: 'pageFinished' },
+      { kind: 'report', type: 'wifi' },
+    ]),
+    weight: 2,
+  },
+  // A press while the return's retries run: it starts their count again.
+  {
+    arbitrary: fc.constant<Action[]>([
+      { kind: 'report', type: 'none' },
+      { kind: 'pageFailed' },
+      { kind: 'report', type: 'wifi' },
+      { kind: 'pageStarted', sameDocument: false },
+      { kind: 'pageFailed' },
+      { kind: 'wait', ms: 2000 },
+      { kind: 'pageStarted', sameDocument: false },
+      { kind: 'pageFailed' },
+      { kind: 'retry' },
+      { kind: 'pageFailed' },
+      { kind: 'wait', ms: 2000 },
+    ]),
+    weight: 1,
+  },
+  // The return's retries run out: five that fail, then none.
+  {
+    arbitrary: fc.constant<Action[]>([
+      { kind: 'report', type: 'none' },
+      { kind: 'pageFailed' },
+      { kind: 'report', type: 'wifi' },
+      ...Array.from({ length: 6 }, (): Action[] => [
+        { kind: 'pageStarted', sameDocument: false },
+        { kind: 'pageFailed' },
+        { kind: 'wait', ms: 31_000 },
+      ]).flat(),
+    ]),
+    weight: 1,
+  },
 );
+const run = fc.array(moment, { maxLength: 20 }).map((moments) => moments.flat());
 
-interface Model {
-  online: boolean;
-  page: 'loading' | 'finished' | 'failed';
-  /** A load was started or retried since the network went: the view may hold an error page. */
-  touchedOffline: boolean;
-  /** The running load is a reload of a page that was not intact. */
-  covered: boolean;
+/** What the README promises, as the user and the page live it. */
+interface World {
+  now: number;
+  /** The last report, and what the platform would answer if asked now. */
+  reported: boolean;
+  actual: boolean;
+  /** Where the page's last load stands. */
+  load: 'loading' | 'finished' | 'failed';
+  /** Since the network went, a load was begun or retried: the view may hold the engine's error page. */
+  begunOffline: boolean;
+  /** The app's own reload runs over what may be an error page: hidden behind the cover. */
+  hidden: boolean;
+  /** When the spinner gives the page back if the app's reload never begins. */
+  giveBackAt?: number;
+  /** The network came back: failures are tried again. */
+  retrying: boolean;
+  retryAt?: number;
+  retriesMade: number;
+  /** The app's retry is on its way: its page start is no page start of the user's. */
+  retryBeginning: boolean;
   reloads: number;
+  views: number;
 }
 
-const startModel: Model = {
-  online: true,
-  page: 'loading',
-  touchedOffline: false,
-  covered: false,
-  reloads: 0,
-};
+const RETRY_DELAYS = [2000, 4000, 8000, 16000, 30000];
+const GIVE_BACK_MS = 4000;
 
-const intact = (m: Model) => m.page === 'finished' && !m.touchedOffline;
+const cameThroughIntact = (w: World) => w.load === 'finished' && !w.begunOffline;
 
-function seenIn(m: Model): ReturnType<typeof shown> {
-  if (!m.online || m.page === 'failed') return 'offline';
-  if (m.page === 'finished') return 'page';
-  return m.covered ? 'pageCovered' : 'pageLoading';
+function seenIn(w: World): ReturnType<typeof shown> {
+  if (!w.reported || w.load === 'failed') return 'offline';
+  if (w.load === 'finished') return 'page';
+  return w.hidden ? 'pageCovered' : 'pageLoading';
 }
 
-function reload(m: Model): Model {
+/** The count of the return's retries starts again (a press, the network changing). */
+const recount = (w: World, retrying: boolean): World => ({
+  ...w,
+  retrying,
+  retryAt: undefined,
+  retriesMade: 0,
+  retryBeginning: false,
+});
+
+function appReloads(w: World): World {
   return {
-    ...m,
-    page: 'loading',
-    covered: !m.online || !intact(m),
-    touchedOffline: !m.online,
-    reloads: m.reloads + 1,
+    ...w,
+    load: 'loading',
+    hidden: !w.reported || !cameThroughIntact(w),
+    begunOffline: !w.reported,
+    giveBackAt: w.now + GIVE_BACK_MS,
+    reloads: w.reloads + 1,
   };
 }
 
-function modelAfter(m: Model, a: Action): Model {
+/** What the user sees once the network is said to be `online`. */
+function networkSaid(w: World, online: boolean): World {
+  if (online === w.reported) return w;
+  if (!online) return { ...recount(w, false), reported: false, begunOffline: false };
+  const back = { ...recount(w, true), reported: true };
+  return cameThroughIntact(back) ? back : appReloads(back);
+}
+
+/** A failed page, as the web view reports it (its load ends too: nothing is hidden any more). */
+function failed(w: World): World {
+  const next = { ...w, load: 'failed' as const, hidden: false, giveBackAt: undefined };
+  if (!w.retrying || !w.reported || w.retryAt !== undefined || w.retriesMade >= RETRY_DELAYS.length)
+    return next;
+  return { ...next, retryAt: w.now + RETRY_DELAYS[w.retriesMade], retriesMade: w.retriesMade + 1 };
+}
+
+function worldAfter(w: World, a: Action): World {
   switch (a.kind) {
-    case 'report': {
+    case 'report':
       // NetInfo's transport types: every one but "none" is a network.
-      const online = a.type !== 'none';
-      if (online === m.online) return m;
-      if (!online) return { ...m, online, touchedOffline: false };
-      const back = { ...m, online };
-      return intact(back) ? back : reload(back);
-    }
-    case 'pageStarted':
+      return networkSaid({ ...w, actual: a.type !== 'none' }, a.type !== 'none');
+    case 'silently':
+      return { ...w, actual: a.type !== 'none' };
+    case 'pageStarted': {
       // A same-document navigation (a route change) is no page start.
-      if (a.sameDocument) return m;
-      return { ...m, page: 'loading', touchedOffline: m.touchedOffline || !m.online };
+      if (a.sameDocument) return w;
+      const started = {
+        ...w,
+        load: 'loading' as const,
+        begunOffline: w.begunOffline || !w.reported,
+        giveBackAt: undefined,
+      };
+      return w.retryBeginning
+        ? { ...started, retryBeginning: false }
+        : recount(started, w.retrying);
+    }
     case 'pageFinished':
-      return { ...m, page: m.page === 'failed' ? 'failed' : 'finished', covered: false };
+      if (w.load === 'failed') return w;
+      return { ...w, load: 'finished', hidden: false, giveBackAt: undefined };
     case 'pageFailed':
-      return { ...m, page: 'failed', covered: false };
-    case 'retry':
-      // The button exists only on the offline view. Offline, over an intact
-      // page, it asks the network again (which still says offline here).
-      if (seenIn(m) !== 'offline') return m;
-      return !m.online && intact(m) ? m : reload(m);
+      return failed(w);
+    case 'retry': {
+      // The button exists only on the offline view. Offline, over a page that
+      // came through intact, it asks the network, which answers what it is.
+      if (seenIn(w) !== 'offline') return w;
+      const pressed = recount(w, w.retrying);
+      if (w.reported || !cameThroughIntact(w)) return appReloads(pressed);
+      return networkSaid(pressed, w.actual);
+    }
+    case 'rendererGone':
+      return {
+        ...w,
+        load: 'loading',
+        begunOffline: w.begunOffline || !w.reported,
+        views: w.views + 1,
+      };
+    case 'wait': {
+      let world = w;
+      const until = w.now + a.ms;
+      for (;;) {
+        const due = [world.giveBackAt, world.retryAt].filter(
+          (at): at is number => at !== undefined && at <= until,
+        );
+        if (due.length === 0) return { ...world, now: until };
+        const at = Math.min(...due);
+        world = { ...world, now: at };
+        if (world.giveBackAt === at) {
+          // A reload that never began: the spinner and the cover give the page back.
+          world = { ...world, giveBackAt: undefined, load: 'finished', hidden: false };
+        } else {
+          world = { ...appReloads({ ...world, retryAt: undefined }), retryBeginning: true };
+        }
+      }
+    }
   }
 }
 
-function perform(a: Action) {
+async function perform(a: Action) {
   switch (a.kind) {
     case 'report':
       return netInfoFake.emit(state(a.type));
+    case 'silently':
+      return netInfoFake.setCurrent(state(a.type));
     case 'pageStarted':
       return webViewFake.pageStarted(!a.sameDocument);
     case 'pageFinished':
@@ -353,42 +520,78 @@ function perform(a: Action) {
     case 'pageFailed':
       return webViewFake.pageFailed();
     case 'retry':
-      if (shown() === 'offline') fireEvent.press(retryButton());
+      if (shown() !== 'offline') return;
+      fireEvent.press(retryButton());
+      // The answer to the app's question, if it asked one.
+      return act(async () => {});
+    case 'rendererGone':
+      return webViewFake.rendererGone();
+    case 'wait':
+      return act(() => jest.advanceTimersByTime(a.ms));
   }
 }
 
-// Sixty runs of a whole-app render each, with up to 25 events and a look at the
-// screen after each: about 5 s on an idle machine, so the limit is set well
-// above that for a busy one.
-const PROPERTY_TIMEOUT_MS = 60_000;
+// Fixed seeds: the same runs every time. A failure prints its seed and path;
+// `{ seed, path }` in fc.assert's options replays it.
+const SEEDS = [20270103, 42, 7];
+// A hundred runs a seed of a whole-app render each, with up to 100 events and
+// a look at the screen after each: seconds on an idle machine, so the limit is
+// set well above that for a busy one.
+const PROPERTY_TIMEOUT_MS = 120_000;
 
-test(
-  'property: reloads, display and the single web view over random event sequences',
-  async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom('wifi', 'none'),
-        fc.array(action, { maxLength: 25 }),
-        async (first, actions) => {
+describe('property: what the user sees, the reloads and the web views over random runs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each(SEEDS)(
+    'seed %i',
+    async (seed) => {
+      await fc.assert(
+        fc.asyncProperty(fc.constantFrom('wifi', 'none'), run, async (first, actions) => {
+          jest.useRealTimers();
           webViewFake.reset();
           netInfoFake.reset();
           netInfoFake.setCurrent(state(first));
           const view = await renderApp();
-
-          let model = modelAfter(startModel, { kind: 'report', type: first });
-          expect(shown()).toBe(seenIn(model));
-          for (const a of actions) {
-            perform(a);
-            model = modelAfter(model, a);
-            expect(shown()).toBe(seenIn(model));
+          fakeScreenTimeouts();
+          try {
+            const start: World = {
+              now: 0,
+              reported: true,
+              actual: first !== 'none',
+              load: 'loading',
+              begunOffline: false,
+              hidden: false,
+              retrying: false,
+              retriesMade: 0,
+              retryBeginning: false,
+              reloads: 0,
+              views: 1,
+            };
+            // The app's first question, answered before anything else happened.
+            let world = networkSaid(start, first !== 'none');
+            expect(shown()).toBe(seenIn(world));
+            for (const a of actions) {
+              await perform(a);
+              world = worldAfter(world, a);
+              expect({
+                after: a,
+                shown: shown(),
+                reloads: webViewFake.reload.mock.calls.length,
+              }).toEqual({
+                after: a,
+                shown: seenIn(world),
+                reloads: world.reloads,
+              });
+            }
+            expect(webViewFake.mounts).toBe(world.views);
+          } finally {
+            view.unmount();
+            jest.useRealTimers();
           }
-          expect(webViewFake.reload).toHaveBeenCalledTimes(model.reloads);
-          expect(webViewFake.mounts).toBe(1);
-          view.unmount();
-        },
-      ),
-      { numRuns: 60 },
-    );
-  },
-  PROPERTY_TIMEOUT_MS,
-);
+        }),
+        { seed, numRuns: 100 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});
