@@ -348,7 +348,10 @@ async function followLinkOffline(page: Page) {
       frameElement.addEventListener('load', () => resolve(), { once: true }),
     );
   });
-  await frame.goto(`${site.url}/elsewhere`).catch(() => {});
+  // Offline, the navigation fails: that failure, and only that, is expected.
+  await frame.goto(`${site.url}/elsewhere`).catch((error: Error) => {
+    if (!/net::ERR_INTERNET_DISCONNECTED/.test(error.message)) throw error;
+  });
   await page.evaluate(() => (window as Waiting).frameLoaded);
 }
 
@@ -371,6 +374,10 @@ test('back online after a link followed offline: one reload of the same frame, t
     await context.setOffline(false);
     await spinner(page).waitFor();
     expect(await message(page).isVisible()).toBe(false);
+    // Under the cover the frame takes no key, no pointer, no screen reader.
+    await expect(
+      page.locator('[data-testid="page-frame"]').evaluate((el) => (el as HTMLIFrameElement).inert),
+    ).resolves.toBe(true);
     await expectCoverOnly(page);
   } finally {
     site.setDelay(PAGE_DELAY_MS);
@@ -703,6 +710,19 @@ describe("a site that sends its frame to the app's own origin", () => {
       );
       expectErrors(refusal);
       await pageShown(page);
+
+      // Again: each send-back is its own, and each takes the place of the
+      // refused page's history entry (the site's own navigation adds one), so
+      // Back never returns to a refusal.
+      const entries = await page.evaluate(() => history.length);
+      const again = site.pageRequests();
+      await siteFrame(page).evaluate((to) => {
+        location.href = to;
+      }, `${server.url}index.html`);
+      expect(await waitForRequests(again + 1)).toBe(again + 1);
+      await pageShown(page);
+      expect(siteFrame(page).url()).toBe(`${site.url}/`);
+      await expect(page.evaluate(() => history.length)).resolves.toBe(entries + 1);
     } finally {
       site.setDelay(PAGE_DELAY_MS);
       if (server !== app) await server.close();
