@@ -20,6 +20,7 @@ import {
   PAGE_FRAME_ALLOW,
   PAGE_FRAME_SANDBOX,
 } from '../src/web/pageParts';
+import { LOSS_NEAR_LOAD_MS } from '../src/shared/homeMachine';
 import { pageMarkup } from '../src/web/pageMarkup';
 import { offlineMarkup } from '../src/web/offlineMarkup';
 import { kb, line, median, ms, pairedRounds, quantile, rotatedRounds, spread } from './figures';
@@ -230,7 +231,7 @@ interface Visit {
  */
 async function visit(browser: Browser, url: string, siteUrl: string): Promise<Visit> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
-  await context.addInitScript((spinnerId: string) => {
+  await context.addInitScript(() => {
     if (window.top !== window) return;
     const tasks: { at: number; duration: number }[] = [];
     (window as unknown as { ownLongTasks: typeof tasks }).ownLongTasks = tasks;
@@ -241,31 +242,32 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
         }
       }
     }).observe({ type: 'longtask' });
-    // The frame's first load (heard before any listener of the page's own),
-    // and the first moment after it with the spinner hidden.
-    const marks: { frameLoad?: number; spinnerGone?: number } = {};
-    (window as unknown as { spinnerMarks: typeof marks }).spinnerMarks = marks;
-    const check = () => {
-      const spinner = document.getElementById(spinnerId);
-      if (marks.frameLoad !== undefined && marks.spinnerGone === undefined && spinner?.hidden)
+  });
+
+  // The frame's first load (heard before any listener of the page's own) and
+  // the first moment after it with the spinner hidden. Written as text: the
+  // bench's own compiler would name its functions with a helper the page
+  // does not have.
+  await context.addInitScript(`(() => {
+    if (window.top !== window) return;
+    const marks = {};
+    window.spinnerMarks = marks;
+    const check = function () {
+      const spinner = document.getElementById('${SPINNER_ID}');
+      if (marks.frameLoad !== undefined && marks.spinnerGone === undefined && spinner && spinner.hidden)
         marks.spinnerGone = performance.now();
     };
-    document.addEventListener(
-      'load',
-      (event) => {
-        if (!(event.target instanceof HTMLIFrameElement) || marks.frameLoad !== undefined) return;
-        marks.frameLoad = performance.now();
-        queueMicrotask(check);
-      },
-      true,
-    );
+    document.addEventListener('load', function (event) {
+      if (!(event.target instanceof HTMLIFrameElement) || marks.frameLoad !== undefined) return;
+      marks.frameLoad = performance.now();
+      // The page's own listener hides the spinner after this one: the
+      // observer sees it. One already hidden is seen at the next task.
+      setTimeout(check, 0);
+    }, true);
     new MutationObserver(check).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['hidden'],
+      subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'],
     });
-  }, SPINNER_ID);
+  })()`);
   const page = await context.newPage();
   const ownProcess = await slowCpu(context, page);
   // The top page's load comes after its frame's.
@@ -368,7 +370,10 @@ async function offlineAndBack(browser: Browser, url: string) {
   const page = await context.newPage();
   await slowCpu(context, page);
   await page.goto(url);
-  await page.waitForTimeout(500);
+  // Past the moment after the site's load in which the app takes a loss for
+  // that load's failure (and reloads at the return): the loss is one over an
+  // intact page, for the app and the floor alike.
+  await page.waitForTimeout(LOSS_NEAR_LOAD_MS + 200);
   type Times = { viewTimes: Record<string, number | undefined> };
   const settled = (name: string) =>
     page

@@ -278,6 +278,14 @@ type Action =
 
 const NETWORKS = ['wifi', 'cellular', 'none', 'unknown', 'vpn', 'none'];
 const one = (arbitrary: fc.Arbitrary<Action>) => arbitrary.map((a) => [a]);
+/** The network goes, the page fails, the network comes back and its reload fails: Wi-Fi before the internet. */
+const RETURN_INTO_FAILURE: Action[] = [
+  { kind: 'report', type: 'none' },
+  { kind: 'pageFailed' },
+  { kind: 'report', type: 'wifi' },
+  { kind: 'pageStarted', sameDocument: false },
+  { kind: 'pageFailed' },
+];
 // A run is a series of moments: one event, or a few that make a story the
 // rules are about (the network back into a failure; a retry of the app's that
 // fails again), so that long stories come up in every run.
@@ -313,16 +321,7 @@ const moment: fc.Arbitrary<Action[]> = fc.oneof(
     ),
     weight: 3,
   },
-  {
-    arbitrary: fc.constant<Action[]>([
-      { kind: 'report', type: 'none' },
-      { kind: 'pageFailed' },
-      { kind: 'report', type: 'wifi' },
-      { kind: 'pageStarted', sameDocument: false },
-      { kind: 'pageFailed' },
-    ]),
-    weight: 2,
-  },
+  { arbitrary: fc.constant(RETURN_INTO_FAILURE), weight: 2 },
   {
     arbitrary: fc.constant<Action[]>([
       { kind: 'wait', ms: 31_000 },
@@ -344,11 +343,7 @@ const moment: fc.Arbitrary<Action[]> = fc.oneof(
   // A press while the return's retries run: it starts their count again.
   {
     arbitrary: fc.constant<Action[]>([
-      { kind: 'report', type: 'none' },
-      { kind: 'pageFailed' },
-      { kind: 'report', type: 'wifi' },
-      { kind: 'pageStarted', sameDocument: false },
-      { kind: 'pageFailed' },
+      ...RETURN_INTO_FAILURE,
       { kind: 'wait', ms: 2000 },
       { kind: 'pageStarted', sameDocument: false },
       { kind: 'pageFailed' },
@@ -361,14 +356,13 @@ const moment: fc.Arbitrary<Action[]> = fc.oneof(
   // The return's retries run out: five that fail, then none.
   {
     arbitrary: fc.constant<Action[]>([
-      { kind: 'report', type: 'none' },
-      { kind: 'pageFailed' },
-      { kind: 'report', type: 'wifi' },
-      ...Array.from({ length: 6 }, (): Action[] => [
+      ...RETURN_INTO_FAILURE,
+      ...Array.from({ length: 5 }, (): Action[] => [
+        { kind: 'wait', ms: 31_000 },
         { kind: 'pageStarted', sameDocument: false },
         { kind: 'pageFailed' },
-        { kind: 'wait', ms: 31_000 },
       ]).flat(),
+      { kind: 'wait', ms: 31_000 },
     ]),
     weight: 1,
   },
