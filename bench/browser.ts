@@ -180,6 +180,9 @@ async function heapAtCheckpoints(browser: Browser, url: string, checkpoints: num
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('progressbar').waitFor({ state: 'hidden' });
+  // Past the moment in which a loss counts as the load's failure: the cycles
+  // are losses over an intact page.
+  await page.waitForTimeout(LOSS_NEAR_LOAD_MS + 200);
   const cdp = await context.newCDPSession(page);
   const offlineShown = (shown: boolean) =>
     page.evaluate(`new Promise((resolve) => {

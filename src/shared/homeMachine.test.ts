@@ -336,9 +336,9 @@ describe('where the platform cannot see whether a load failed (a frame of anothe
       [S('pageLoading', 'askNetwork'), S('page', 'recentLoad 1.5s')],
     ],
     [
-      "the return's reload is checked: the site answers, the page shows",
+      "the return's reload is checked: the site answers, the page shows, and a loss right after leaves it intact",
       blind,
-      [...linkOffline, 'online', 'loadEnded', 'answered'],
+      [...linkOffline, 'online', 'loadEnded', 'answered', 'offline', 'online'],
       [
         S('pageLoading', 'askNetwork'),
         S('page', 'recentLoad 1.5s'),
@@ -347,7 +347,9 @@ describe('where the platform cannot see whether a load failed (a frame of anothe
         S('offline'),
         S('pageCovered', ...COVERED),
         S('pageCovered', 'recentLoad 1.5s', 'askSite'),
-        S('page', 'cancel reloadStart'),
+        S('page', 'cancel recentLoad', 'cancel reloadStart'),
+        S('offline', 'cancel recentLoss', 'recentLoss 1.5s'),
+        S('page'),
       ],
     ],
     [
@@ -425,7 +427,7 @@ describe('where the platform cannot see whether a load failed (a frame of anothe
         S('page', 'recentLoad 1.5s'),
         S('pageCovered', 'reloadStart 20s', 'sendBack'),
         S('pageCovered', 'cancel recentLoad', 'recentLoad 1.5s', 'askSite'),
-        S('page', 'cancel reloadStart'),
+        S('page', 'cancel recentLoad', 'cancel reloadStart'),
       ],
     ],
     [

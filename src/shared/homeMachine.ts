@@ -321,8 +321,11 @@ export function step(state: HomeState, event: HomeEvent): HomeStep {
       break;
     case 'siteAnswer':
       if (!state._askingSite) break;
-      if (event.answered) pageFinished(draft);
-      else pageFailed(draft);
+      if (event.answered) {
+        // The load is known to be the site's: a loss right after it is no failure of it.
+        cancelTimer(draft, 'recentLoad');
+        pageFinished(draft);
+      } else pageFailed(draft);
       break;
     case 'frameRefused':
       // The refused page is the browser's: covered until the start page is there.
