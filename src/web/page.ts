@@ -1,11 +1,10 @@
 // The browser build: the whole app in the browser, one small script that the
 // exported page holds inline (compiled by `npm run build:web`), right after
 // the site's frame (which the page's markup starts with its first bytes) and
-// the page's spinner and offline view. It
-// runs the home screen's machine: the same rules as the Android app decide the
-// spinner, the offline view, the press and the reloads. The page's markup
-// holds the spinner and the offline view (drawn by CSS); this script only
-// shows, hides and listens. While the site is online nothing of the app runs
+// the page's spinner and offline view. It runs the home screen's machine: the
+// same rules as the Android app decide the spinner, the offline view, the
+// press and the reloads. The page's markup holds the spinner and the offline
+// view (drawn by CSS); this script only shows, hides and listens. While the site is online nothing of the app runs
 // but a listener or two, so on a phone's browser, where the site and the app
 // share one main thread, the site keeps it to itself.
 import { initialState, type HomeState } from '../shared/homeMachine';
@@ -92,8 +91,13 @@ function run({ startUrl, keptOffline }: PageConfig): void {
   // within the bound, or a request the network drops, is a failed page. A
   // question replaced by a newer one or by a reload says nothing.
   let question: AbortController | undefined;
-  function askSite(): void {
+  /** A question whose load is replaced says nothing. */
+  function dropQuestion(): void {
     question?.abort();
+    question = undefined;
+  }
+  function askSite(): void {
+    dropQuestion();
     const asked = (question = new AbortController());
     const bound = setTimeout(() => asked.abort(), SITE_ANSWER_TIMEOUT_MS);
     fetch(startUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: asked.signal })
@@ -127,16 +131,14 @@ function run({ startUrl, keptOffline }: PageConfig): void {
       switch (effect.type) {
         case 'reload':
           // The load being asked about is replaced: the reload's own decides.
-          question?.abort();
-          question = undefined;
+          dropQuestion();
           reloadFrame(frame, startUrl);
           return;
         case 'askSite':
           askSite();
           return;
         case 'sendBack':
-          question?.abort();
-          question = undefined;
+          dropQuestion();
           if (refused === 'awaitingItsLoad')
             refusedLoadWait = setTimeout(sendBack, REFUSED_LOAD_WAIT_MS);
           else sendBack();

@@ -391,18 +391,27 @@ test('back online after a link followed offline: one reload of the same frame, t
   expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
 });
 
+/**
+ * The site shown, then the network gone and a link of the site followed: the
+ * frame holds the browser's error page, behind the offline view.
+ */
+async function openOnTheErrorPageOffline() {
+  const opened = await open();
+  await pageShown(opened.page);
+  await opened.context.setOffline(true);
+  await message(opened.page).waitFor();
+  await followLinkOffline(opened.page);
+  return opened;
+}
+
 describe('where the frame says least', () => {
   // What Chromium says of a connection the site dropped, for the frame and the app's question.
   const DROPPED =
     /^console: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_(CLOSED|RESET))$/;
 
   test("Wi-Fi back before the internet: the return's reload fails with the browser online, the offline view says so, and a retry brings the site once it answers", async () => {
-    const { page, context } = await open();
+    const { page, context } = await openOnTheErrorPageOffline();
     expectErrors(DROPPED, DISCONNECTED);
-    await pageShown(page);
-    await context.setOffline(true);
-    await message(page).waitFor();
-    await followLinkOffline(page);
     // The network is back, but the site drops every connection for a while.
     site.dropConnections(true);
     try {
@@ -421,11 +430,7 @@ describe('where the frame says least', () => {
   });
 
   test("a return on a slow site: the cover and the spinner stay until the site is there, past the reload's give-back", async () => {
-    const { page, context } = await open();
-    await pageShown(page);
-    await context.setOffline(true);
-    await message(page).waitFor();
-    await followLinkOffline(page);
+    const { page, context } = await openOnTheErrorPageOffline();
     site.setDelay(RELOAD_START_TIMEOUT_MS + 1_500);
     try {
       await context.setOffline(false);
@@ -441,11 +446,7 @@ describe('where the frame says least', () => {
   });
 
   test("a site that never answers the return's reload: the offline view and its button after a bound, never the error page bare", async () => {
-    const { page, context } = await open();
-    await pageShown(page);
-    await context.setOffline(true);
-    await message(page).waitFor();
-    await followLinkOffline(page);
+    const { page, context } = await openOnTheErrorPageOffline();
     site.setDelay(60_000);
     try {
       await context.setOffline(false);

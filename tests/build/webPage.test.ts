@@ -66,16 +66,16 @@ test('the frame first in the body, then the one script, allowed by its hash and 
   // rest of the body is read; the spinner, the refusal and the offline view
   // come before the script, which only the noscript note follows: a page cut
   // short after the script has all it shows.
-  const body_ = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'));
-  const frame = /^\s*<iframe [^>]*><\/iframe>/.exec(body_)?.[0];
+  const bodyHtml = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'));
+  const frame = /^\s*<iframe [^>]*><\/iframe>/.exec(bodyHtml)?.[0];
   expect(frame).toBeDefined();
   expect(frame).toContain(` src="${START}"`);
   expect(frame).toContain(' sandbox="allow-scripts allow-same-origin ');
-  const beforeScript = body_.slice(0, body_.indexOf(whole));
+  const beforeScript = bodyHtml.slice(0, bodyHtml.indexOf(whole));
   for (const id of ['kivo-spinner', 'kivo-refused', 'kivo-offline']) {
     expect(beforeScript).toContain(`id="${id}"`);
   }
-  expect(body_.slice(body_.indexOf(whole) + whole.length).trim()).toMatch(
+  expect(bodyHtml.slice(bodyHtml.indexOf(whole) + whole.length).trim()).toMatch(
     /^<noscript>[^<]*<\/noscript>$/,
   );
   expect(html).not.toMatch(/\son[a-z]+=/i);

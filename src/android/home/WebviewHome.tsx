@@ -34,6 +34,9 @@ const reports = () => require('../connectivity/report') as typeof import('../con
 const systemLinks = () => require('./systemLinks') as typeof import('./systemLinks');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The process's connectivity monitor, loaded with its library on first use. */
+const connectivityMonitor = () => connectivity().getConnectivityMonitor();
+
 /** Hands links to other apps through one opener, made at the first hand-off. */
 function lazySystemOpener(): (url: string) => void {
   let open: ((url: string) => void) | undefined;
@@ -60,7 +63,7 @@ interface _WebviewHomeState {
 }
 
 function useWebviewHomeState(): _WebviewHomeState {
-  const [_connectivity] = useState(() => () => connectivity().getConnectivityMonitor());
+  const _connectivity = connectivityMonitor;
   const [_openInSystem] = useState(lazySystemOpener);
   // Held like a ref, read only by the machine's effects (never while rendering).
   const [_controller] = useState<RefObject<PageViewHandle | null>>(() => ({ current: null }));
