@@ -302,8 +302,9 @@ describe('the installed web view library', () => {
     expect(overrides.map((m) => m.statements)).toEqual([
       ['return kivoOverride(view, url, false);'],
       [
-        'boolean userAction = kivoTaps.isUserAction(\n            request.hasGesture(), request.isRedirect(), request.isForMainFrame(), SystemClock.elapsedRealtime());',
-        'return kivoOverride(view, request.getUrl().toString(), userAction);',
+        'String url = request.getUrl().toString();',
+        'boolean userAction = kivoTaps.isUserAction(\n            request.hasGesture(), request.isRedirect(), request.isForMainFrame(), url, SystemClock.elapsedRealtime());',
+        'return kivoOverride(view, url, userAction);',
       ],
     ]);
     const decide = methods.find((m) => m.name === 'kivoOverride')!.text;
@@ -317,6 +318,10 @@ describe('the installed web view library', () => {
     expect(decide).toMatch(
       /case KivoRules\.TO_APP:[\s\S]*putBoolean\("kivoUserAction", true\)[\s\S]*new TopShouldStartLoadWithRequestEvent\(reactTag, event\)\);\s*return true;\s*default:\s*return true;/,
     );
+    // The engine's page starts and main-frame commits end a tapped navigation.
+    const statementsOf = (name: string) => methods.find((m) => m.name === name)!.statements;
+    expect(statementsOf('onPageStarted')).toContain('kivoTaps.pageStarted(url);');
+    expect(statementsOf('doUpdateVisitedHistory')).toContain('kivoTaps.committed();');
     // The taps are the whole app's: a static field.
     expect(source('RNCWebViewClient.java')).toMatch(
       /private static final KivoRules\.Taps kivoTaps = new KivoRules\.Taps\(\);/,

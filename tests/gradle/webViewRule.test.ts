@@ -40,28 +40,46 @@ test('navigations: the web view decides as the app does, on every case of the sh
   ).toEqual(NAVIGATION_CASES);
 });
 
-/** One navigation as the engine reports it: a gesture, a redirect, the main frame's, when (ms). */
-type Navigation = { gesture: boolean; redirect: boolean; mainFrame: boolean; at: number };
-const tap = (at: number, mainFrame = true): Navigation => ({
+/**
+ * One step of what the engine reports: a navigation (a gesture, a redirect,
+ * the main frame's, when in ms, its address), a main-frame page start, or a
+ * main-frame commit.
+ */
+type TapStep =
+  | { gesture: boolean; redirect: boolean; mainFrame: boolean; at: number; url: string }
+  | { started: string }
+  | 'committed';
+const SITE = 'https://kivo.example/';
+const tap = (at: number, mainFrame = true, url = `${SITE}tapped`): TapStep => ({
   gesture: true,
   redirect: false,
   mainFrame,
   at,
+  url,
 });
-const redirect = (at: number, mainFrame = true, gesture = false): Navigation => ({
+const redirect = (at: number, mainFrame = true, gesture = false, url = 'tel:+33100000000'): TapStep => ({
   gesture,
   redirect: true,
   mainFrame,
   at,
+  url,
 });
-const scripted = (at: number, mainFrame = true): Navigation => ({
+const scripted = (at: number, mainFrame = true): TapStep => ({
   gesture: false,
   redirect: false,
   mainFrame,
   at,
+  url: `${SITE}scripted`,
 });
+const started = (url: string): TapStep => ({ started: url });
+const stepLine = (step: TapStep) =>
+  step === 'committed'
+    ? 'committed'
+    : 'started' in step
+      ? `started ${step.started}`
+      : `tap ${step.gesture} ${step.redirect} ${step.mainFrame} ${step.at} ${step.url}`;
 
-test.each<[string, [Navigation, boolean][]]>([
+test.each<[string, [TapStep, boolean | 'ok'][]]>([
   [
     'a tap, and its redirect within a second (a link whose server answers tel:)',
     [
@@ -116,12 +134,36 @@ test.each<[string, [Navigation, boolean][]]>([
       [redirect(1500), false],
     ],
   ],
+  [
+    'the tapped navigation starts, goes through a redirect within the site, then answers tel:',
+    [
+      [tap(0), true],
+      [started(`${SITE}tapped`), 'ok'],
+      [redirect(300, true, false, `${SITE}next`), true],
+      [started(`${SITE}next`), 'ok'],
+      [redirect(600), true],
+    ],
+  ],
+  [
+    "the tapped page commits, then its script posts a form whose server answers tel: (a POST is not reported, only its page start)",
+    [
+      [tap(0), true],
+      [started(`${SITE}tapped`), 'ok'],
+      ['committed', 'ok'],
+      [redirect(400), false],
+    ],
+  ],
+  [
+    "a form posted by the page's script while the tapped navigation is on its way, answered with tel:",
+    [
+      [tap(0), true],
+      [started(`${SITE}form`), 'ok'],
+      [redirect(200), false],
+    ],
+  ],
 ])("the user's own action: %s", async (_, steps) => {
-  const printed = await rules.run(CHECK, [
-    'taps',
-    ...steps.map(([n]) => `tap ${n.gesture} ${n.redirect} ${n.mainFrame} ${n.at}`),
-  ]);
-  expect(printed.slice(1)).toEqual(steps.map(([, userAction]) => String(userAction)));
+  const printed = await rules.run(CHECK, ['taps', ...steps.map(([step]) => stepLine(step))]);
+  expect(printed.slice(1)).toEqual(steps.map(([, answer]) => String(answer)));
 });
 
 /** A step of one of the view's gates (new windows, input), and what it answers. */

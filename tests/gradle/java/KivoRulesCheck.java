@@ -10,7 +10,9 @@ import java.util.Base64;
  * standard input, one a line, and prints one answer a step:
  *   decide BASE64URL USERACTION       the link rule's answer: 0 load, 1 to the app, 2 refuse
  *   taps                              a new tap record (prints "new")
- *   tap GESTURE REDIRECT MAINFRAME AT whether that navigation is the user's own
+ *   tap GESTURE REDIRECT MAINFRAME AT URL  whether that navigation is the user's own
+ *   started URL                       the main frame's page started (prints "ok")
+ *   committed                         the main frame committed (prints "ok")
  *   windows                           a new window gate (prints "new")
  *   may GESTURE AT                    whether a new window may open
  *   open AT                           a stand-in made: its token
@@ -42,7 +44,15 @@ public final class KivoRulesCheck {
                 case "tap":
                     out.append(taps.isUserAction(
                         Boolean.parseBoolean(w[1]), Boolean.parseBoolean(w[2]), Boolean.parseBoolean(w[3]),
-                        Long.parseLong(w[4])));
+                        w[5], Long.parseLong(w[4])));
+                    break;
+                case "started":
+                    taps.pageStarted(w[1]);
+                    out.append("ok");
+                    break;
+                case "committed":
+                    taps.committed();
+                    out.append("ok");
                     break;
                 case "windows":
                     windows = new KivoRules.Windows();
