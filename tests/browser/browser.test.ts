@@ -224,6 +224,28 @@ test('offline: the offline view covers the page, laid out and coloured as design
   });
 });
 
+/**
+ * How long a page request the app should not have sent is looked for. The app
+ * sends its reloads in the task of the event that calls for them (the return,
+ * a press, a frame's load), and the frame's request reaches the local site
+ * within milliseconds; a second is that on a machine under load. (The return's
+ * retries wait longer, and only follow a failure: these checks follow none.)
+ */
+const NO_REQUEST_WINDOW_MS = 1_000;
+
+/**
+ * The site gets no page request past `count` in the window after the event
+ * named by `after`: a request not sent can only be looked for a while. Fails
+ * as soon as one comes.
+ */
+async function noMorePageRequests(count: number, after: string) {
+  const deadline = Date.now() + NO_REQUEST_WINDOW_MS;
+  while (site.pageRequests() === count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect({ after, pageRequests: site.pageRequests() }).toEqual({ after, pageRequests: count });
+}
+
 /** Polls `read` until it gives `expected` (or a bound passes); returns the last value. */
 async function settlesTo<T>(read: () => Promise<T>, expected: T): Promise<T> {
   const deadline = Date.now() + 5_000;
@@ -291,8 +313,7 @@ describe('over a loaded page', () => {
     await context.setOffline(false);
     await message(page).waitFor({ state: 'hidden' });
     expect(await spinner(page).isVisible()).toBe(false);
-    await page.waitForTimeout(PAGE_DELAY_MS);
-    expect(site.pageRequests()).toBe(before);
+    await noMorePageRequests(before, 'the return over an intact page');
     await expect(draft.inputValue()).resolves.toBe('Mon brouillon');
   });
 
@@ -386,8 +407,7 @@ test('back online after a link followed offline: one reload of the same frame, t
   await pageShown(page);
   await expect(frameVisibility(page)).resolves.toBe('visible');
   expect(await waitForRequests(before + 1)).toBe(before + 1);
-  await page.waitForTimeout(PAGE_DELAY_MS);
-  expect(site.pageRequests()).toBe(before + 1);
+  await noMorePageRequests(before + 1, "the return's reload shown");
   expect(await page.locator('[data-testid="page-frame"][data-mark="kept"]').count()).toBe(1);
 });
 
@@ -551,9 +571,8 @@ test('"Réessayer" while offline over an intact page that guards its draft: no r
   await message(page).waitFor();
   await context.setOffline(false);
   await message(page).waitFor({ state: 'hidden' });
-  await page.waitForTimeout(PAGE_DELAY_MS);
   expect(await spinner(page).isVisible()).toBe(false);
-  expect(site.pageRequests()).toBe(before);
+  await noMorePageRequests(before, 'three presses offline, then the return over an intact page');
   expect(prompts).toEqual([]);
   await expect(draft.inputValue()).resolves.toBe('Ne pas perdre');
   await page.screenshot({ path: join(ARTIFACTS, 'retry-offline-draft-kept.png') });
@@ -572,8 +591,7 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
       await context.setOffline(false);
       await message(page).waitFor({ state: 'hidden' });
     }
-    await page.waitForTimeout(300);
-    expect(site.pageRequests()).toBe(before);
+    await noMorePageRequests(before, 'five returns over an intact page');
     for (let i = 1; i <= 5; i += 1) {
       await context.setOffline(true);
       await message(page).waitFor();
@@ -584,8 +602,7 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
       expect(await waitForRequests(before + i)).toBe(before + i);
       await pageShown(page);
     }
-    await page.waitForTimeout(500);
-    expect(site.pageRequests()).toBe(before + 5);
+    await noMorePageRequests(before + 5, "five returns' reloads shown");
     expect(await message(page).isVisible()).toBe(false);
 
     // Flips faster than anything renders end as the last one says.
@@ -700,8 +717,7 @@ describe("a site that sends its frame to the app's own origin", () => {
       await expect(sitePage(page).isVisible()).resolves.toBe(true);
       site.setDelay(PAGE_DELAY_MS);
       expect(siteFrame(page).url()).toBe(`${site.url}/`);
-      await page.waitForTimeout(PAGE_DELAY_MS);
-      expect(site.pageRequests()).toBe(before + 1);
+      await noMorePageRequests(before + 1, 'the frame sent back to the start page, shown');
       // No copy of the app ran inside the frame.
       expect(page.frames()).toHaveLength(2);
       // Refused by each copy of the policy: the header's, when served with it, and the page's.
