@@ -7,8 +7,8 @@
 // view (drawn by CSS); this script only shows, hides and listens. While the site is online nothing of the app runs
 // but a listener or two, so on a phone's browser, where the site and the app
 // share one main thread, the site keeps it to itself.
-import { initialState, type HomeState } from '../shared/homeMachine';
-import { runMachine } from '../shared/machineRunner';
+import { initialState, type HomeEvent, type HomeState } from '../shared/homeMachine';
+import { runMachine, type MachineRunner, type OutsideEffect } from '../shared/machineRunner';
 import { screenOf } from '../shared/screen';
 import {
   isOwnOrigin,
@@ -125,36 +125,47 @@ function run({ startUrl, keptOffline }: PageConfig): void {
     replaceFrameAddress(frame, startUrl);
   }
 
-  const machine = runMachine(
-    initialState,
-    (effect, send) => {
-      switch (effect.type) {
-        case 'reload':
-          // The load being asked about is replaced: the reload's own decides.
-          dropQuestion();
-          reloadFrame(frame, startUrl);
-          return;
-        case 'askSite':
-          askSite();
-          return;
-        case 'sendBack':
-          dropQuestion();
-          if (refused === 'awaitingItsLoad')
-            refusedLoadWait = setTimeout(sendBack, REFUSED_LOAD_WAIT_MS);
-          else sendBack();
-          return;
-        case 'askNetwork':
-          // What the browser knows is all there is to ask: answered as soon as
-          // this step is over, without a task of its own in the site's way.
-          queueMicrotask(() =>
-            send({ type: 'connectivity', online: navigator.onLine, answer: true }),
-          );
-          return;
-      }
-    },
-    show,
-  );
-  const send = machine.send;
+  // The machine starts at the first thing it is told (the frame's first
+  // load, as a rule): until then the page shows the machine's first state,
+  // and no more of the app's code runs (each function's first run compiles
+  // it) on the main thread that the site, on a phone, shares while it
+  // starts. Offline, the machine starts at once.
+  const startedOnline = navigator.onLine;
+  let machine: MachineRunner | undefined;
+  function startMachine(): MachineRunner {
+    machine = runMachine(initialState, perform, show);
+    machine.send({ type: 'start', online: startedOnline, blindLoads: true });
+    return machine;
+  }
+  function send(event: HomeEvent): void {
+    (machine ?? startMachine()).send(event);
+  }
+
+  function perform(effect: OutsideEffect, send: (event: HomeEvent) => void): void {
+    switch (effect.type) {
+      case 'reload':
+        // The load being asked about is replaced: the reload's own decides.
+        dropQuestion();
+        reloadFrame(frame, startUrl);
+        return;
+      case 'askSite':
+        askSite();
+        return;
+      case 'sendBack':
+        dropQuestion();
+        if (refused === 'awaitingItsLoad')
+          refusedLoadWait = setTimeout(sendBack, REFUSED_LOAD_WAIT_MS);
+        else sendBack();
+        return;
+      case 'askNetwork':
+        // What the browser knows is all there is to ask: answered as soon as
+        // this step is over, without a task of its own in the site's way.
+        queueMicrotask(() =>
+          send({ type: 'connectivity', online: navigator.onLine, answer: true }),
+        );
+        return;
+    }
+  }
 
   function show(state: HomeState): void {
     const screen = screenOf(state);
@@ -187,7 +198,7 @@ function run({ startUrl, keptOffline }: PageConfig): void {
   }
   function moveFocus(): void {
     focusQueued = false;
-    if (screenOf(machine.state()).offlineView) element(OFFLINE_VIEW_ID)?.focus();
+    if (machine && screenOf(machine.state()).offlineView) element(OFFLINE_VIEW_ID)?.focus();
   }
 
   // Each copy of the page's policy reports the refusal: one send-back.
@@ -230,7 +241,8 @@ function run({ startUrl, keptOffline }: PageConfig): void {
   addEventListener('offline', () => send({ type: 'connectivity', online: false }));
   addEventListener('online', () => send({ type: 'connectivity', online: true }));
 
-  send({ type: 'start', online: navigator.onLine, blindLoads: true });
+  if (startedOnline) show(initialState);
+  else startMachine();
   // Should the parser ever have paused between the frame and this script for
   // long enough, the frame's page may have loaded unheard: taken as loaded
   // now (a second load event changes nothing).

@@ -57,7 +57,12 @@ const tap = (at: number, mainFrame = true, url = `${SITE}tapped`): TapStep => ({
   at,
   url,
 });
-const redirect = (at: number, mainFrame = true, gesture = false, url = 'tel:+33100000000'): TapStep => ({
+const redirect = (
+  at: number,
+  mainFrame = true,
+  gesture = false,
+  url = 'tel:+33100000000',
+): TapStep => ({
   gesture,
   redirect: true,
   mainFrame,
@@ -145,7 +150,7 @@ test.each<[string, [TapStep, boolean | 'ok'][]]>([
     ],
   ],
   [
-    "the tapped page commits, then its script posts a form whose server answers tel: (a POST is not reported, only its page start)",
+    'the tapped page commits, then its script posts a form whose server answers tel: (a POST is not reported, only its page start)',
     [
       [tap(0), true],
       [started(`${SITE}tapped`), 'ok'],
