@@ -128,12 +128,17 @@ async function pageShown(page: Page) {
  */
 const pastLossWindow = (page: Page) => page.waitForTimeout(LOSS_NEAR_LOAD_MS + 200);
 
+/** Checks `done` every 20 ms until it holds or `boundMs` has passed; the caller asserts what it waited for. */
+async function pollUntil(done: () => boolean | Promise<boolean>, boundMs: number): Promise<void> {
+  const deadline = Date.now() + boundMs;
+  while (!(await done()) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Waits until the site has had `count` page requests (or a generous bound passes); returns the count. */
 async function waitForRequests(count: number) {
-  const deadline = Date.now() + 30_000;
-  while (site.pageRequests() < count && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await pollUntil(() => site.pageRequests() >= count, 30_000);
   return site.pageRequests();
 }
 
@@ -239,21 +244,14 @@ const NO_REQUEST_WINDOW_MS = 1_000;
  * as soon as one comes.
  */
 async function noMorePageRequests(count: number, after: string) {
-  const deadline = Date.now() + NO_REQUEST_WINDOW_MS;
-  while (site.pageRequests() === count && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await pollUntil(() => site.pageRequests() !== count, NO_REQUEST_WINDOW_MS);
   expect({ after, pageRequests: site.pageRequests() }).toEqual({ after, pageRequests: count });
 }
 
 /** Polls `read` until it gives `expected` (or a bound passes); returns the last value. */
 async function settlesTo<T>(read: () => Promise<T>, expected: T): Promise<T> {
-  const deadline = Date.now() + 5_000;
-  let value = await read();
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    value = await read();
-  }
+  let value!: T;
+  await pollUntil(async () => (value = await read()) === expected, 5_000);
   return value;
 }
 
@@ -920,9 +918,7 @@ test('retries while offline add no history entries', async () => {
 /** Waits until the frame's load has ended on the browser's error page; gives the frame as it is then. */
 async function errorPageLoaded(page: Page) {
   const siteFrame = () => page.frames().find((f) => f !== page.mainFrame());
-  for (let i = 0; i < 250 && !siteFrame()?.url().startsWith('chrome-error:'); i += 1) {
-    await page.waitForTimeout(20);
-  }
+  await pollUntil(() => siteFrame()?.url().startsWith('chrome-error:') === true, 5_000);
   expect(siteFrame()?.url()).toMatch(/^chrome-error:/);
   return siteFrame;
 }
