@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { collectErrors, launchChromium } from '../../tools/chromium';
@@ -127,6 +127,23 @@ async function pageShown(page: Page) {
  * loss after it is one over an intact page.
  */
 const pastLossWindow = (page: Page) => page.waitForTimeout(LOSS_NEAR_LOAD_MS + 200);
+
+/**
+ * Waits until `frame`'s document has painted: Chromium drops the pointer
+ * events that reach a document before its first paint, which may come after
+ * its `load`.
+ */
+const firstPainted = (frame: Frame) =>
+  frame.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName('first-paint').length === 0) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
 
 /** Checks `done` every 20 ms until it holds or `boundMs` has passed; the caller asserts what it waited for. */
 async function pollUntil(done: () => boolean | Promise<boolean>, boundMs: number): Promise<void> {
@@ -669,6 +686,7 @@ describe('what the framed site cannot do', () => {
     await pageShown(page);
     expectErrors(...refusals);
     await frame(page).goto(`${site.url}/attacks`);
+    await firstPainted(frame(page));
     const refused = page.waitForEvent('console', (m) => /navigat/i.test(m.text()));
     await frame(page).locator(control).click();
     await refused;
@@ -894,6 +912,7 @@ test("a framed site's copy button works", async () => {
   await pageShown(page);
   const frame = page.frames().find((f) => f !== page.mainFrame())!;
   await frame.goto(`${site.url}/tools`);
+  await firstPainted(frame);
   await frame.locator('#copy').click();
   const out = () => frame.locator('#out').textContent();
   await expect(settlesTo(out, 'copié')).resolves.toBe('copié');
