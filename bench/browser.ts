@@ -98,8 +98,9 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<() => boole
  * The floor: a page that does only what the job needs, as plain markup with a
  * few lines of plain script: it frames the site, shows the same spinner over it
  * until the frame's first load and the same offline view while the browser is
- * offline. What no version of the app's page can go below. `spinner: false`
- * leaves the spinner hidden: what the spinner costs the site.
+ * offline, with the frame inert behind it (no key reaches the site the view
+ * covers, as in the app). What no version of the app's page can go below.
+ * `spinner: false` leaves the spinner hidden: what the spinner costs the site.
  */
 function floorPage(siteUrl: string, { spinner = true } = {}): string {
   const dir = join(OUT, spinner ? 'floor' : 'floor-no-spinner');
@@ -118,11 +119,12 @@ ${start.markup}
 ${view.markup}
 <script>
 var view = document.getElementById('${OFFLINE_VIEW_ID}');
+var frame = document.querySelector('iframe');
 var spinner = document.getElementById('${SPINNER_ID}');
 spinner.hidden = ${!spinner};
-document.querySelector('iframe').addEventListener('load', function () { spinner.hidden = true; }, { once: true });
-addEventListener('offline', function () { view.hidden = false; });
-addEventListener('online', function () { view.hidden = true; });
+frame.addEventListener('load', function () { spinner.hidden = true; }, { once: true });
+addEventListener('offline', function () { view.hidden = false; frame.inert = true; });
+addEventListener('online', function () { view.hidden = true; frame.inert = false; });
 </script></body></html>`,
   );
   return dir;
