@@ -401,7 +401,6 @@ test('back online after a link followed offline: one reload of the same frame, t
   await message(page).waitFor();
   // A load that ends offline: the browser's own error page, behind the offline view.
   await followLinkOffline(page);
-  await page.waitForTimeout(300);
   const before = site.pageRequests();
 
   // The site holds its answer while the cover is looked at, however slow the machine.
@@ -1189,9 +1188,11 @@ describe('a first load lost, and no network at all', () => {
     const page = await context.newPage();
     startSession(context, page);
     expectErrors(/^console: An unknown error occurred when fetching the script\.$/);
+    // The browser says so once the registration has failed.
+    const failed = page.waitForEvent('console', (m) => /fetching the script/.test(m.text()));
     await page.goto(app.url, { waitUntil: 'commit' });
     await pageShown(page);
-    await page.waitForTimeout(300);
+    await failed;
     expect(refused).toBe(1);
     await expect(
       page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
