@@ -1,9 +1,8 @@
 // The browser build's page, as `npm run build:web` exports it and `npm run
-// web` serves it: the template (public/index.html) with the page's script
-// (src/web/page.ts, compiled here with the start address written in)
-// inline, first thing in the body, so that the site's frame starts with the
-// page's first bytes; then the spinner and the offline view as plain markup
-// and CSS. The page states its own Content-Security-Policy (its script and
+// web` serves it: the template (public/index.html) with the site's frame
+// first in the body, then the spinner and the offline view as plain markup
+// and CSS, then the page's script (src/web/page.ts, compiled here with the
+// start address written in) inline. The page states its own Content-Security-Policy (its script and
 // its style by their hashes); the headers to serve it with are `pageHeaders`.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';

@@ -1,13 +1,12 @@
 // The browser build: the whole app in the browser, one small script that the
-// exported page holds inline (compiled by `npm run build:web`), right after
-// the site's frame (which the page's markup starts with its first bytes) and
-// the page's spinner and offline view. It runs the home screen's machine: the
-// same rules as the Android app decide the spinner, the offline view, the
-// press and the reloads. The page's markup holds the spinner and the offline
-// view (drawn by CSS); this script only shows, hides and listens. While the
-// site is online nothing of the app runs but a listener or two, so on a
-// phone's browser, where the site and the app share one main thread, the
-// site keeps it to itself.
+// exported page holds inline (compiled by `npm run build:web`), right after the
+// site's frame (the body's first element) and the page's spinner and offline
+// view. It runs the home screen's machine: the same rules as the Android app
+// decide the spinner, the offline view, the press and the reloads. The page's
+// markup holds the spinner and the offline view (drawn by CSS); this script
+// only shows, hides and listens. While the site is online nothing of the app
+// runs but a listener or two, so on a phone's browser, where the site and the
+// app share one main thread, the site keeps it to itself.
 import { initialState, type HomeEvent, type HomeState } from '../shared/homeMachine';
 import { runMachine, type MachineRunner, type OutsideEffect } from '../shared/machineRunner';
 import { screenOf } from '../shared/screen';
