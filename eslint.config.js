@@ -46,6 +46,11 @@ module.exports = defineConfig([
     files: ['jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Its shared/ folder is the app's src/shared, which the bench copies in beside it.
+    files: ['bench/floor/withRules.js'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^\\./shared/'] }] },
+  },
   // The platform libraries are reached only through their small adapters, and
   // the colour generator only at build time. A folder is a part: the shared
   // rules know no platform, and neither platform reaches into the other.

@@ -581,6 +581,7 @@ export async function browserFigures(
       pairedLine('floor: site answers clicks', floorLabels, of('answersAt', 'floor'), ms);
       pairedLine("floor: site's first paint", floorLabels, of('sitePaint', 'floor'), ms);
       pairedLine('floor, no spinner: first paint', floorLabels, of('sitePaint', 'noSpinner'), ms);
+      pairedLine("floor: site's request leaves", floorLabels, of('siteStart', 'floor'), ms);
       // What the app's page costs beyond what the job needs.
       const appFloor: [string, string] = ['app', 'floor'];
       pairedLine(

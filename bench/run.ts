@@ -5,7 +5,15 @@
 //
 //   npm run bench    (BENCH_ONLY=android|web, BENCH_STARTUP_RUNS=15,
 //                     BENCH_VISIT_RUNS=60, BENCH_OFFLINE_RUNS=25, BENCH_CYCLES=1000)
-import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -53,6 +61,24 @@ function fixtureProject(name: 'blank' | 'floor'): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   cpSync(join(ROOT, 'bench', name), dir, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+/**
+ * The floor whose spinner the app's own machine decides (bench/floor/withRules.js,
+ * with this project's src/shared beside it): the rules every version of the app runs.
+ */
+function floorWithRulesProject(): string {
+  const dir = join(OUT, 'floor-rules-project');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  cpSync(join(ROOT, 'bench', 'floor'), dir, { recursive: true });
+  cpSync(join(ROOT, 'src', 'shared'), join(dir, 'shared'), { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'kivo-bench-floor-rules', private: true, main: 'withRules.js' }),
+  );
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
@@ -114,7 +140,9 @@ async function androidStartup(
 /**
  * The physical floor (bench/floor): the blank app plus the libraries the job
  * needs at start, with none of the app's own code. Against the blank app, as
- * the app's figures are; the app's own cost is what lies above it.
+ * the app's figures are; the app's own cost is what lies above it. Then the
+ * bytecode of the same floor with the app's rules in it, which no app that
+ * runs them goes below.
  */
 async function physicalFloor(
   floor: string,
@@ -127,6 +155,14 @@ async function physicalFloor(
     ['floor', kb(build.bytes)],
     ['blank', kb(blank.bytes)],
     build.bytes / blank.bytes,
+  );
+  // No app can go below this one: the floor plus the rules, and nothing else of the app's.
+  const withRules = await exportAndroid(floorWithRulesProject(), startUrl);
+  line(
+    'floor + the home rules: bytecode',
+    ['floor+rules', kb(withRules.bytes)],
+    ['blank', kb(blank.bytes)],
+    withRules.bytes / blank.bytes,
   );
   const bundle = await exportAndroidScript(join(OUT, 'floor-android-js'), { cwd: floor });
   const { factories } = await runAndroidStartup(bundle);
