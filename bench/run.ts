@@ -55,12 +55,24 @@ async function exportAndroid(project: string, startUrl: string): Promise<Build> 
   return { dir, bytes, modules };
 }
 
-/** A fixture app (bench/blank, bench/floor) in a folder of its own, sharing this project's node_modules. */
-function fixtureProject(name: 'blank' | 'floor'): string {
-  const dir = join(OUT, `${name}-project`);
+/**
+ * A fixture app (bench/blank, bench/floor) in a folder of its own named `as`,
+ * sharing this project's node_modules; `entry` in place of its package's main.
+ */
+function fixtureProject(
+  name: 'blank' | 'floor',
+  { as = name, entry }: { as?: string; entry?: string } = {},
+): string {
+  const dir = join(OUT, `${as}-project`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   cpSync(join(ROOT, 'bench', name), dir, { recursive: true });
+  if (entry) {
+    writeFileSync(
+      join(dir, 'package.json'),
+      JSON.stringify({ name: `kivo-bench-${as}`, private: true, main: entry }),
+    );
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
@@ -70,16 +82,8 @@ function fixtureProject(name: 'blank' | 'floor'): string {
  * with this project's src/shared beside it): the rules every version of the app runs.
  */
 function floorWithRulesProject(): string {
-  const dir = join(OUT, 'floor-rules-project');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  cpSync(join(ROOT, 'bench', 'floor'), dir, { recursive: true });
+  const dir = fixtureProject('floor', { as: 'floor-rules', entry: 'withRules.js' });
   cpSync(join(ROOT, 'src', 'shared'), join(dir, 'shared'), { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'kivo-bench-floor-rules', private: true, main: 'withRules.js' }),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
 

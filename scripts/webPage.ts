@@ -155,8 +155,7 @@ export async function buildPage(
   html = html.replace('</head>', `  <style>${style}</style>\n  </head>`).replace(
     CHARSET,
     `${CHARSET}
-    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(policy, false)}" />
-    <link rel="preconnect" href="${startUrl}" />`,
+    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(policy, false)}" />`,
   );
   return { html, policy };
 }
