@@ -2,8 +2,9 @@
 // web` serves it: the template (public/index.html) with the site's frame
 // first in the body, then the spinner and the offline view as plain markup
 // and CSS, then the page's script (src/web/page.ts, compiled here with the
-// start address written in) inline. The page states its own Content-Security-Policy (its script and
-// its style by their hashes); the headers to serve it with are `pageHeaders`.
+// start address written in) inline. The page states its own
+// Content-Security-Policy (its script and its style by their hashes); the
+// headers to serve it with are `pageHeaders`.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
