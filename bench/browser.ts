@@ -23,13 +23,24 @@ import {
 import { LOSS_NEAR_LOAD_MS } from '../src/shared/homeMachine';
 import { pageMarkup } from '../src/web/pageMarkup';
 import { offlineMarkup } from '../src/web/offlineMarkup';
-import { kb, line, median, ms, pairedRounds, quantile, rotatedRounds, spread } from './figures';
+import {
+  kb,
+  line,
+  median,
+  medianInterval,
+  ms,
+  pairedRounds,
+  quantile,
+  rotatedRounds,
+  spread,
+} from './figures';
 import type { BenchSite } from './site';
 
 const OUT = join(ROOT, 'bench', 'out');
 const VISIT_RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 60);
 const OFFLINE_RUNS = Number(process.env.BENCH_OFFLINE_RUNS ?? 25);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
+const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 20);
 // The clicks' window, from the top page's navigation start: the site's start,
 // its load and what comes after (its page built from data, the app's worker
 // registered), at most this long.
@@ -335,6 +346,81 @@ async function visit(browser: Browser, url: string, siteUrl: string): Promise<Vi
   };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; type?: string } };
+}
+
+interface OwnScript {
+  total: number;
+  atLoad: number;
+}
+
+/** The time covered by `events` (which may nest or overlap), in ms. */
+function coveredMs(events: TraceEvent[]): number {
+  const spans = events
+    .map((event) => [event.ts, event.ts + (event.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
+/**
+ * The top page's own script on the main thread, 4× CPU, from its start to
+ * the end of the frame's first load: its compiling and running, and its
+ * listeners (read from a trace of the visit). `atLoad` is the part run in
+ * the frame's load, which the site's first paint may wait for. It varies
+ * far less from one visit to the next than the site's figures do, so it
+ * tells apart costs of a millisecond or two that the paired visits cannot.
+ */
+async function ownScript(browser: Browser, url: string): Promise<OwnScript> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: VIEWPORT });
+  const page = await context.newPage();
+  await slowCpu(context, page);
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  await page.goto(url, { waitUntil: 'load' });
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  await context.close();
+  const origin = new URL(url).origin;
+  const ownUrl = (event: TraceEvent) => event.args?.data?.url?.startsWith(origin) === true;
+  const script = traceEvents.find((event) => event.name === 'EvaluateScript' && ownUrl(event));
+  if (!script) throw new Error(`${url}: no script of its own in the trace`);
+  const onMain = traceEvents.filter(
+    (event) => event.ph === 'X' && event.pid === script.pid && event.tid === script.tid,
+  );
+  const own = onMain.filter(
+    (event) => (event.name === 'EvaluateScript' || event.name === 'FunctionCall') && ownUrl(event),
+  );
+  const within = (outer: TraceEvent) => (event: TraceEvent) =>
+    event.ts >= outer.ts && event.ts + (event.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+  // The frame's first load: the first load event with a listener of the page's.
+  const load = onMain.find(
+    (event) =>
+      event.name === 'EventDispatch' &&
+      event.args?.data?.type === 'load' &&
+      own.some(within(event)),
+  );
+  if (!load) throw new Error(`${url}: the frame's load ran none of the page's listeners`);
+  const end = load.ts + (load.dur ?? 0);
+  return {
+    total: coveredMs(own.filter((event) => event.ts + (event.dur ?? 0) <= end)),
+    atLoad: coveredMs(own.filter(within(load))),
+  };
+}
+
 /**
  * From the browser's `offline` event to the first frame painted with the
  * offline view shown, and from `online` to the first frame
@@ -598,6 +684,23 @@ export async function browserFigures(
         ms,
         1.02,
       );
+      // The page's own script, read from traces: what the figures above
+      // measure through the site, without the site's variation.
+      const traced = await rotatedRounds(TRACED_RUNS, ['app', 'floor'] as const, (side) =>
+        ownScript(model.browser, model[side].url),
+      );
+      const floorPaint = median(rounds.map((r) => r.floor.sitePaint));
+      const ownLine = (name: string, pick: (own: OwnScript) => number) => {
+        const app = traced.map((r) => pick(r.app));
+        const floor = traced.map((r) => pick(r.floor));
+        const more = traced.map((_, i) => app[i] - floor[i]);
+        const [low, high] = medianInterval(more);
+        console.log(
+          `${name.padEnd(34)} app ${ms(median(app)).padStart(12)}   floor ${ms(median(floor)).padStart(12)}   app − floor ${ms(median(more))} (95 % interval ${low.toFixed(1)}–${high.toFixed(1)}), ${((100 * median(more)) / floorPaint).toFixed(1)} % of the floor's site first paint`,
+        );
+      };
+      ownLine(`page's own script (${TRACED_RUNS} traced)`, (own) => own.total);
+      ownLine("  of it, in the frame's load", (own) => own.atLoad);
       // How long the spinner outlives the frame's first load, the app's and the floor's.
       const tails = (side: Side) => rounds.map((r) => r[side].spinnerTail).filter(Number.isFinite);
       const appTail = tails('app');

@@ -3,7 +3,7 @@
 // (bench/browser.ts). Prints one line per figure: app, the page it is compared
 // with, ratio, and the target where there is one.
 //
-//   npm run bench    (BENCH_ONLY=android|web, BENCH_STARTUP_RUNS=15,
+//   npm run bench    (BENCH_ONLY=android|web, BENCH_STARTUP_RUNS=15, BENCH_TRACED_RUNS=20,
 //                     BENCH_VISIT_RUNS=60, BENCH_OFFLINE_RUNS=25, BENCH_CYCLES=1000)
 import {
   cpSync,
