@@ -44,14 +44,21 @@ export async function compileForBrowser(
   return outputFiles[0].text;
 }
 
+// Tells V8 to compile the whole script as it is read, while the site's page
+// is still on its way, rather than each function at its first call: the
+// script's functions run at the frame's first load, which the site's first
+// paint may wait for. Other engines read a comment.
+const COMPILE_AT_ONCE = '//# allFunctionsCalledOnLoad';
+
 /**
  * The page's script (src/web/page.ts), compiled with its start
  * address written in.
  */
 async function compilePageScript(config: PageConfig): Promise<string> {
-  const script = (
-    await compileForBrowser('src/web/page.ts', { KIVO_PAGE_CONFIG: JSON.stringify(config) })
-  ).trim();
+  const compiled = await compileForBrowser('src/web/page.ts', {
+    KIVO_PAGE_CONFIG: JSON.stringify(config),
+  });
+  const script = `${COMPILE_AT_ONCE}\n${compiled.trim()}`;
   if (/<\/script/i.test(script))
     throw new Error('exportWeb: the compiled script would end its element.');
   return script;

@@ -62,6 +62,8 @@ test('the frame first in the body, then the one script, allowed by its hash and 
   const hash = createHash('sha256').update(body).digest('base64');
   expect(directive(headers['Content-Security-Policy'], 'script-src')).toEqual([`'sha256-${hash}'`]);
   expect(body).toContain(`startUrl:"${START}"`);
+  // Compiled whole as it is read (V8's hint, a comment to other engines).
+  expect(body.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
   // The site's frame is the body's first element, so that it starts before the
   // rest of the body is read; the spinner, the refusal and the offline view
   // come before the script, which only the noscript note follows: a page cut
