@@ -223,15 +223,27 @@ function run({ startUrl, keptOffline }: PageConfig): void {
     refused = 'no';
     loadEnded();
     // The app's own page, kept for an offline start (never the site's), once
-    // the site has what it needs of the network.
+    // the site has what it needs of the network, and once the page this load
+    // brought is painted: registering costs the main thread, which the site's
+    // first paint shares, a millisecond or more.
     if (!workerRegistered && navigator.onLine && 'serviceWorker' in navigator) {
       workerRegistered = true;
-      // The network went while the worker was fetched: at the next load, then.
-      navigator.serviceWorker.register(SERVICE_WORKER_PATH).catch(() => {
-        workerRegistered = false;
-      });
+      if (document.visibilityState === 'visible')
+        requestAnimationFrame(() => setTimeout(registerWorker, 0));
+      else registerWorker(); // nothing is painted in a hidden tab
     }
   });
+  function registerWorker(): void {
+    // The network went before the worker could be fetched, or while it was:
+    // at the next load, then.
+    if (!navigator.onLine) {
+      workerRegistered = false;
+      return;
+    }
+    navigator.serviceWorker.register(SERVICE_WORKER_PATH).catch(() => {
+      workerRegistered = false;
+    });
+  }
 
   // The offline view's button.
   document.addEventListener('click', (event) => {

@@ -83,6 +83,17 @@ function expectErrors(...patterns: RegExp[]) {
 
 // What the browser says of a request the network could not carry.
 const DISCONNECTED = /^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
+// What it says when the network goes while the app's worker is fetched.
+const WORKER_LOST = /^console: An unknown error occurred when fetching the script\.$/;
+
+/**
+ * Takes the network away. The app's worker, fetched once the site's first
+ * page is painted, may be on its way then: the browser reports it lost.
+ */
+async function goOffline(context: BrowserContext) {
+  expectErrors(WORKER_LOST);
+  await context.setOffline(true);
+}
 
 async function open(
   options: Parameters<Browser['newContext']>[0] = {},
@@ -177,7 +188,7 @@ test('start: the spinner over the page area, then the page', async () => {
 test('offline: the offline view covers the page, laid out and coloured as designed', async () => {
   const { page, context } = await open();
   await pageShown(page);
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'offline.png') });
 
@@ -275,7 +286,7 @@ async function settlesTo<T>(read: () => Promise<T>, expected: T): Promise<T> {
 test("the retry button's state layers: none at rest, 8 % orange under the pointer, 10 % pressed or focused", async () => {
   const { page, context } = await open();
   await pageShown(page);
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   const button = page.locator('[data-testid="button-container"]');
   const layer = () => button.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -297,7 +308,7 @@ test("the retry button's state layers: none at rest, 8 % orange under the pointe
 test('offline on a narrow phone: the message wraps and stays centred', async () => {
   const { page, context } = await open({ viewport: { width: 320, height: 640 } });
   await pageShown(page);
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'offline-narrow.png') });
   const text = (await message(page).boundingBox())!;
@@ -321,7 +332,7 @@ describe('over a loaded page', () => {
     const { page, context } = await openSite();
     const draft = page.frameLocator('[data-testid="page-frame"]').locator('#draft');
     await draft.fill('Mon brouillon');
-    await context.setOffline(true);
+    await goOffline(context);
     await message(page).waitFor();
     const before = site.pageRequests();
 
@@ -342,7 +353,7 @@ describe('over a loaded page', () => {
       );
     await draft.focus();
     await page.keyboard.type('Mon');
-    await context.setOffline(true);
+    await goOffline(context);
     await message(page).waitFor();
     // The focus moves once the view is painted.
     await page.waitForFunction(() => document.activeElement?.tagName === 'MAIN');
@@ -397,7 +408,7 @@ test('back online after a link followed offline: one reload of the same frame, t
   await page.locator('[data-testid="page-frame"]').evaluate((el) => {
     (el as HTMLElement).dataset.mark = 'kept';
   });
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   // A load that ends offline: the browser's own error page, behind the offline view.
   await followLinkOffline(page);
@@ -432,7 +443,7 @@ test('back online after a link followed offline: one reload of the same frame, t
 async function openOnTheErrorPageOffline() {
   const opened = await open();
   await pageShown(opened.page);
-  await opened.context.setOffline(true);
+  await goOffline(opened.context);
   await message(opened.page).waitFor();
   await followLinkOffline(opened.page);
   return opened;
@@ -525,7 +536,7 @@ describe('where the frame says least', () => {
       await page.goto(app.url, { waitUntil: 'commit' });
       await pageShown(page);
       await pastLossWindow(page);
-      await context.setOffline(true);
+      await goOffline(context);
       await message(page).waitFor();
       await context.setOffline(false);
       await message(page).waitFor({ state: 'hidden' });
@@ -576,7 +587,7 @@ test('"Réessayer" while offline over an intact page that guards its draft: no r
   const draft = frame.locator('#draft');
   await draft.fill('Ne pas perdre'); // the page may only ask once the user has used it
   await pastLossWindow(page);
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   const before = site.pageRequests();
 
@@ -600,14 +611,14 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
     await pastLossWindow(page);
     const before = site.pageRequests();
     for (let i = 1; i <= 5; i += 1) {
-      await context.setOffline(true);
+      await goOffline(context);
       await message(page).waitFor();
       await context.setOffline(false);
       await message(page).waitFor({ state: 'hidden' });
     }
     await noMorePageRequests(before, 'five returns over an intact page');
     for (let i = 1; i <= 5; i += 1) {
-      await context.setOffline(true);
+      await goOffline(context);
       await message(page).waitFor();
       await followLinkOffline(page);
       await context.setOffline(false);
@@ -620,9 +631,9 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
     expect(await message(page).isVisible()).toBe(false);
 
     // Flips faster than anything renders end as the last one says.
-    await context.setOffline(true);
+    await goOffline(context);
     await context.setOffline(false);
-    await context.setOffline(true);
+    await goOffline(context);
     await message(page).waitFor();
   } finally {
     site.setDelay(PAGE_DELAY_MS);
@@ -632,7 +643,7 @@ test('ten offline/online flips: no reload of an intact page, one per return afte
 test('a dark colour scheme on the device still shows the light theme', async () => {
   const { page, context } = await open({ colorScheme: 'dark' });
   await pageShown(page);
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'dark-device.png') });
   const frame = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -692,7 +703,7 @@ describe('what the framed site cannot do', () => {
     expect(page.url()).toBe(app.url);
     expect(frame(page).url()).toBe(`${site.url}/attacks`);
     // Still the app: it still answers a lost network.
-    await context.setOffline(true);
+    await goOffline(context);
     await message(page).waitFor();
   });
 
@@ -785,7 +796,7 @@ test('served with the headers the build printed: the page states the same policy
     .getAttribute('content');
   expect(`${meta}; frame-ancestors 'none'`).toBe(appHeaders['Content-Security-Policy']);
 
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   await context.setOffline(false);
   await message(page).waitFor({ state: 'hidden' });
@@ -855,7 +866,7 @@ test('the logo needs no request: there with every image refused and the network 
   const { page, context } = await open();
   await context.route(/\.(png|jpe?g|svg|ico)(\?.*)?$/, (route) => route.abort());
   await pageShown(page);
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   const logo = page.getByRole('img', { name: seen.logo });
   await expect(logo.evaluate((svg) => svg.querySelectorAll('path, circle').length)).resolves.toBe(
@@ -920,7 +931,7 @@ test("a framed site's copy button works", async () => {
 test('retries while offline add no history entries', async () => {
   const { page, context } = await open();
   await pageShown(page);
-  await context.setOffline(true);
+  await goOffline(context);
   await message(page).waitFor();
   // Not intact any more: each press reloads.
   await followLinkOffline(page);
@@ -998,7 +1009,7 @@ describe('a first load lost, and no network at all', () => {
         // The site's answer is lost with the network.
         const siteRequests = (url: URL) => url.origin === new URL(site.url).origin;
         await context.route(siteRequests, async (route) => {
-          if (!reportAfterLoad) await context.setOffline(true);
+          if (!reportAfterLoad) await goOffline(context);
           await route.abort('internetdisconnected');
         });
         const page = await context.newPage();
@@ -1007,7 +1018,7 @@ describe('a first load lost, and no network at all', () => {
         await message(page).waitFor();
         const siteFrame = await errorPageLoaded(page);
         if (reportAfterLoad) {
-          await context.setOffline(true);
+          await goOffline(context);
           await page.evaluate(() =>
             (window as unknown as { reportCaughtUp: () => void }).reportCaughtUp(),
           );
@@ -1098,11 +1109,9 @@ describe('a first load lost, and no network at all', () => {
             )
           : `run ${run}: not on the site (frame at ${page.frames()[1]?.url()})`;
         ended.push(state);
-        // The service worker's script, when the network went as it was fetched.
-        const workerLost = /^console: An unknown error occurred when fetching the script\.$/;
         unexpected.push(
           ...session!.errors.filter(
-            (error) => !DISCONNECTED.test(error) && !workerLost.test(error),
+            (error) => !DISCONNECTED.test(error) && !WORKER_LOST.test(error),
           ),
         );
         await context.close();
@@ -1135,7 +1144,7 @@ describe('a first load lost, and no network at all', () => {
     // Opened again in a new tab, the network gone. Some of Chromium's
     // versions tell a page opened while the network is emulated away that it
     // is online: this tab's page is told what a phone's browser would say.
-    await context.setOffline(true);
+    await goOffline(context);
     const again = await context.newPage();
     // Its errors join the first tab's.
     collectErrors(again, session!.errors);
@@ -1187,7 +1196,7 @@ describe('a first load lost, and no network at all', () => {
     });
     const page = await context.newPage();
     startSession(context, page);
-    expectErrors(/^console: An unknown error occurred when fetching the script\.$/);
+    expectErrors(WORKER_LOST);
     // The browser says so once the registration has failed.
     const failed = page.waitForEvent('console', (m) => /fetching the script/.test(m.text()));
     await page.goto(app.url, { waitUntil: 'commit' });
