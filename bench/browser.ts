@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
+import { COMPILE_AT_ONCE, compileForBrowser } from '../scripts/webPage';
 import { ROOT, exportWeb, printedPageHeaders } from '../tools/expo';
 import type { Certificate } from '../tools/testSite';
 import { seen } from '../tools/seenTexts';
@@ -112,9 +113,13 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<() => boole
  * offline, with the frame inert behind it (no key reaches the site the view
  * covers, as in the app). What no version of the app's page can go below.
  * `spinner: false` leaves the spinner hidden: what the spinner costs the site.
+ * `script` takes the plain script's place (see `floorWithRulesPage`).
  */
-function floorPage(siteUrl: string, { spinner = true } = {}): string {
-  const dir = join(OUT, spinner ? 'floor' : 'floor-no-spinner');
+function floorPage(
+  siteUrl: string,
+  { spinner = true, script }: { spinner?: boolean; script?: string } = {},
+): string {
+  const dir = join(OUT, script ? 'floor-rules' : spinner ? 'floor' : 'floor-no-spinner');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const view = offlineMarkup();
@@ -128,7 +133,9 @@ ${view.style}</style></head>
 <body><iframe src="${siteUrl}" sandbox="${PAGE_FRAME_SANDBOX}" allow="${PAGE_FRAME_ALLOW}"></iframe>
 ${start.markup}
 ${view.markup}
-<script>
+<script>${
+      script ??
+      `
 var view = document.getElementById('${OFFLINE_VIEW_ID}');
 var frame = document.querySelector('iframe');
 var spinner = document.getElementById('${SPINNER_ID}');
@@ -136,9 +143,21 @@ spinner.hidden = ${!spinner};
 frame.addEventListener('load', function () { spinner.hidden = true; }, { once: true });
 addEventListener('offline', function () { view.hidden = false; frame.inert = true; });
 addEventListener('online', function () { view.hidden = true; frame.inert = false; });
-</script></body></html>`,
+`
+    }</script></body></html>`,
   );
   return dir;
+}
+
+/**
+ * The floor with the home screen's rules (bench/floorRules.ts): its spinner,
+ * offline view and inert frame decided by the app's own machine, compiled as
+ * the app's page script is. No version of the app's page, which runs those
+ * rules, goes below it.
+ */
+async function floorWithRulesPage(siteUrl: string): Promise<string> {
+  const compiled = await compileForBrowser('bench/floorRules.ts', {});
+  return floorPage(siteUrl, { script: `${COMPILE_AT_ONCE}\n${compiled.trim()}` });
 }
 
 /** A page that only frames the site, with the app's sandbox: what the site's figures are compared with. */
@@ -560,6 +579,7 @@ export async function browserFigures(
   const bareDir = bareFramePage(startUrl);
   const floorDir = floorPage(startUrl);
   const noSpinnerDir = floorPage(startUrl, { spinner: false });
+  const floorRulesDir = await floorWithRulesPage(startUrl);
 
   const servers: { close(): Promise<void> }[] = [];
   const serve = async (dir: string, headers: Record<string, string> = {}) => {
@@ -605,6 +625,7 @@ export async function browserFigures(
         bare: await serve(bareDir),
         floor: await serve(floorDir),
         noSpinner: await serve(noSpinnerDir),
+        floorRules: await serve(floorRulesDir),
       },
       {
         name: '(c) one renderer, no site isolation',
@@ -613,6 +634,7 @@ export async function browserFigures(
         bare: await serve(bareDir, ISOLATED),
         floor: await serve(floorDir, ISOLATED),
         noSpinner: await serve(noSpinnerDir, ISOLATED),
+        floorRules: await serve(floorRulesDir, ISOLATED),
       },
     ];
     for (const model of models) {
@@ -685,22 +707,39 @@ export async function browserFigures(
         1.02,
       );
       // The page's own script, read from traces: what the figures above
-      // measure through the site, without the site's variation.
-      const traced = await rotatedRounds(TRACED_RUNS, ['app', 'floor'] as const, (side) =>
-        ownScript(model.browser, model[side].url),
+      // measure through the site, without the site's variation. Beside the
+      // floor, the floor with the home rules: what the app's page runs of
+      // necessity, and what it runs beyond them.
+      const traced = await rotatedRounds(
+        TRACED_RUNS,
+        ['app', 'floor', 'floorRules'] as const,
+        (side) => ownScript(model.browser, model[side].url),
       );
+      type TracedSide = keyof (typeof traced)[number];
+      const tracedLabel: Record<TracedSide, string> = {
+        app: 'app',
+        floor: 'floor',
+        floorRules: 'floor+rules',
+      };
       const floorPaint = median(rounds.map((r) => r.floor.sitePaint));
-      const ownLine = (name: string, pick: (own: OwnScript) => number) => {
-        const app = traced.map((r) => pick(r.app));
-        const floor = traced.map((r) => pick(r.floor));
-        const more = traced.map((_, i) => app[i] - floor[i]);
+      const ownLine = (
+        name: string,
+        pick: (own: OwnScript) => number,
+        side: TracedSide = 'app',
+        base: TracedSide = 'floor',
+      ) => {
+        const one = traced.map((r) => pick(r[side]));
+        const other = traced.map((r) => pick(r[base]));
+        const more = traced.map((_, i) => one[i] - other[i]);
         const [low, high] = medianInterval(more);
         console.log(
-          `${name.padEnd(34)} app ${ms(median(app)).padStart(12)}   floor ${ms(median(floor)).padStart(12)}   app − floor ${ms(median(more))} (95 % interval ${low.toFixed(1)}–${high.toFixed(1)}), ${((100 * median(more)) / floorPaint).toFixed(1)} % of the floor's site first paint`,
+          `${name.padEnd(34)} ${tracedLabel[side]} ${ms(median(one)).padStart(12)}   ${tracedLabel[base]} ${ms(median(other)).padStart(12)}   ${tracedLabel[side]} − ${tracedLabel[base]} ${ms(median(more))} (95 % interval ${low.toFixed(1)}–${high.toFixed(1)}), ${((100 * median(more)) / floorPaint).toFixed(1)} % of the floor's site first paint`,
         );
       };
       ownLine(`page's own script (${TRACED_RUNS} traced)`, (own) => own.total);
       ownLine("  of it, in the frame's load", (own) => own.atLoad);
+      ownLine('floor + the home rules: own script', (own) => own.total, 'floorRules');
+      ownLine('app against floor + the rules', (own) => own.total, 'app', 'floorRules');
       // How long the spinner outlives the frame's first load, the app's and the floor's.
       const tails = (side: Side) => rounds.map((r) => r[side].spinnerTail).filter(Number.isFinite);
       const appTail = tails('app');

@@ -48,7 +48,7 @@ export async function compileForBrowser(
 // is still on its way, rather than each function at its first call: the
 // script's functions run at the frame's first load, which the site's first
 // paint may wait for. Other engines read a comment.
-const COMPILE_AT_ONCE = '//# allFunctionsCalledOnLoad';
+export const COMPILE_AT_ONCE = '//# allFunctionsCalledOnLoad';
 
 /**
  * The page's script (src/web/page.ts), compiled with its start
