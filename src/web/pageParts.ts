@@ -32,7 +32,8 @@ export const OFFLINE_VIEW_ID = 'kivo-offline';
  * tel: or sms: link still reaches the phone's apps. Downloads stay off. New
  * windows escape the sandbox, as a browser tab would.
  */
-export const PAGE_FRAME_SANDBOX = [
+// Marked pure: the page's script, which imports this module, leaves it out.
+export const PAGE_FRAME_SANDBOX = /* @__PURE__ */ [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
