@@ -30,9 +30,9 @@ export const OFFLINE_VIEW_ID = 'kivo-offline';
  * What a site needs, and no top navigation: a `target="_top"` link or
  * `top.location = …` cannot replace the app, but a `target="_top"` mailto:,
  * tel: or sms: link still reaches the phone's apps. Downloads stay off. New
- * windows escape the sandbox, as a browser tab would.
+ * windows escape the sandbox, as a browser tab would. (Marked pure: the
+ * page's script, which imports this module but not this list, leaves it out.)
  */
-// Marked pure: the page's script, which imports this module, leaves it out.
 export const PAGE_FRAME_SANDBOX = /* @__PURE__ */ [
   'allow-scripts',
   'allow-same-origin',
